@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+import type { Api, ApiCall, Reply } from './api'
+
+export interface PagedOptions {
+  /** The call for one page; the screen puts `p` where its list wants it. */
+  request: (page: number) => ApiCall
+  /** Where the rows stand in the reply; `list` unless given. */
+  rowsOf?: (reply: Reply) => unknown
+  /** Extras read from the first page's reply only. */
+  onFirstPage?: (reply: Reply) => void
+}
+
+export interface PagedState<Row> {
+  page: number
+  hasmore: boolean
+  rows: Row[]
+}
+
+function asRows<Row>(value: unknown): Row[] {
+  if (Array.isArray(value)) return value as Row[]
+  // Some lists come as objects keyed by id.
+  if (value && typeof value === 'object') return Object.values(value) as Row[]
+  return []
+}
+
+/** A list loaded page by page, with at most one page request pending. */
+export function pagedList<Row = Record<string, unknown>>(api: Api, opts: PagedOptions) {
+  const state = reactive({ page: 1, hasmore: false, rows: [] }) as PagedState<Row>
+  let generation = 0
+  let pending = false
+
+  async function fetchPage(page: number, overlay: string | undefined, gen: number): Promise<void> {
+    pending = true
+    const call = opts.request(page)
+    const reply = await api.post(overlay ? { ...call, overlay } : call)
+    // A refresh or a new filter made meanwhile owns the list now.
+    if (gen !== generation) return
+    pending = false
+    if (!reply) return
+    const rows = asRows<Row>(opts.rowsOf ? opts.rowsOf(reply) : reply.list)
+    if (page === 1) {
+      state.rows = rows
+      state.hasmore = rows.length > 0
+      opts.onFirstPage?.(reply)
+    } else {
+      if (rows.length === 0) state.hasmore = false
+      state.rows.push(...rows)
+    }
+    state.page = page + 1
+  }
+
+  /** Loads from page 1 again (first load, pull-to-refresh, a new filter). */
+  function reload(overlay?: string): Promise<void> {
+    generation++
+    state.page = 1
+    return fetchPage(1, overlay, generation)
+  }
+
+  /** The load-on-scroll loader: the next page, unless one is pending. */
+  function loadMore(): Promise<void> {
+    if (pending) return Promise.resolve()
+    return fetchPage(state.page, undefined, generation)
+  }
+
+  return {
+    state,
+    reload,
+    loadMore,
+    get pending() {
+      return pending
+    },
+  }
+}
+
+export type PagedList<Row> = ReturnType<typeof pagedList<Row>>

@@ -1,0 +1,77 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import './theme/app.css'
+import App from './App.vue'
+import { device, installStandIn } from '@/platform'
+import { MAP_AK } from '@/config'
+import { createAppServices, NAVIGATOR_KEY } from '@/shell/appServices'
+import { createIonicUi } from '@/shell/ionicUi'
+import { SERVICES_KEY } from '@/shell/screen'
+import { askExit, backKeyAction, defaultRoute, deviceReady } from '@/shell/startup'
+import { autoUpdateCheck } from '@/shell/updateHook'
+import { matchAddress } from '@/shell/states'
+
+const standIn = installStandIn()
+
+// In the desktop browser the stand-in's platform picks the look, so both can be seen.
+const standInMode = standIn?.platform === 'iOS' ? 'ios' : standIn?.platform === 'Android' ? 'md' : undefined
+
+const currentHash = () => decodeURI(window.location.hash.replace(/^#/, ''))
+
+const services = createAppServices({
+  device,
+  makeUi: createIonicUi,
+  onAddress: (address) => {
+    if (currentHash() !== address) window.history.replaceState(null, '', '#' + address)
+  },
+})
+const { navigator } = services
+
+navigator.state.defaultRoute = defaultRoute(services.store)
+const first = currentHash()
+navigator.openAddress(first && matchAddress(first) ? first : navigator.state.defaultRoute)
+
+window.addEventListener('hashchange', () => {
+  const address = currentHash()
+  if (address && address !== navigator.address()) navigator.openAddress(address)
+})
+
+// Back key: overlays take it at 100; the loading overlay swallows it above them;
+// the screens' own handling sits below.
+document.addEventListener('ionBackButton', (ev) => {
+  const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail
+  detail.register(150, (next) => {
+    if (!services.ui.loading.shown) next()
+  })
+  detail.register(99, () => {
+    if (backKeyAction(navigator) === 'exit') void askExit(services.ui, device)
+    else navigator.back()
+  })
+})
+
+const app = createApp(App).use(IonicVue, {
+  mode: standInMode,
+  hardwareBackButton: true,
+  backButtonText: '返回',
+  animated: true,
+})
+app.provide(SERVICES_KEY, services)
+app.provide(NAVIGATOR_KEY, navigator)
+app.mount('#app')
+
+device.app.listenBackKey()
+void deviceReady(device, services.globals, () => autoUpdateCheck(services))
+
+if (MAP_AK) {
+  // The map service goes last, as on the phone.
+  const s = document.createElement('script')
+  s.src = `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(MAP_AK)}`
+  document.body.appendChild(s)
+}

@@ -1,0 +1,57 @@
+import { actionSheetController, alertController } from '@ionic/vue'
+import type { Overlay, Ui } from '@/common/ui'
+
+/** The popups of the app, on Ionic's overlay controllers. Texts are shown as text. */
+export function createIonicUi(loading: Overlay): Ui {
+  return {
+    loading,
+    async alert(title, text) {
+      const a = await alertController.create({ header: title, message: text, buttons: ['确定'] })
+      await a.present()
+      await a.onDidDismiss()
+    },
+    async confirm({ title, text, ok = '确定', cancel = '取消' }) {
+      const a = await alertController.create({
+        header: title,
+        message: text,
+        buttons: [
+          { text: cancel, role: 'cancel' },
+          { text: ok, role: 'confirm' },
+        ],
+      })
+      await a.present()
+      const { role } = await a.onDidDismiss()
+      return role === 'confirm'
+    },
+    async prompt({ title, text, placeholder, value, inputType = 'text', ok = '确定', cancel = '取消' }) {
+      const a = await alertController.create({
+        header: title,
+        message: text,
+        inputs: [{ name: 'value', type: inputType, placeholder, value }],
+        buttons: [
+          { text: cancel, role: 'cancel' },
+          { text: ok, role: 'confirm' },
+        ],
+      })
+      await a.present()
+      const { role, data } = await a.onDidDismiss()
+      if (role !== 'confirm') return null
+      const v = (data as { values?: { value?: unknown } } | undefined)?.values?.value
+      return v == null ? '' : String(v)
+    },
+    async sheet({ title, buttons, cancel = '取消', timeout }) {
+      const s = await actionSheetController.create({
+        header: title,
+        buttons: [
+          ...buttons.map((text, i) => ({ text, data: i })),
+          { text: cancel, role: 'cancel', data: -1 },
+        ],
+      })
+      await s.present()
+      const timer = timeout ? setTimeout(() => void s.dismiss(-1, 'cancel'), timeout) : undefined
+      const { data } = await s.onDidDismiss()
+      if (timer) clearTimeout(timer)
+      return typeof data === 'number' ? data : -1
+    },
+  }
+}

@@ -1,0 +1,4 @@
+import type { AppServices } from './screen'
+
+/** The automatic update check that Android runs once the device is ready. */
+export function autoUpdateCheck(_services: AppServices): void {}

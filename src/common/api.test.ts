@@ -173,3 +173,14 @@ describe('the loading overlay', () => {
     expect(o.shown).toBe(false)
   })
 })
+
+describe('reply text', () => {
+  it('keeps the text of a reply for readers that need its key order', async () => {
+    const { replyText } = await import('./api')
+    const s = fakeScreen()
+    s.on('B.html', { raw: '{"status":1,"all_brand":{"B":[],"1":[]}}' })
+    const r = await s.api.post({ path: 'B.html' })
+    expect(Object.keys(r?.all_brand as object)).toEqual(['1', 'B'])
+    expect(replyText(r as never)).toBe('{"status":1,"all_brand":{"B":[],"1":[]}}')
+  })
+})

@@ -74,10 +74,19 @@ export function buildBody(call: Pick<ApiCall, 'fields' | 'tail' | 'empty'>, sign
   return signed + '&Verification=true' + tail
 }
 
+const rawTexts = new WeakMap<Reply, string>()
+
+/** The reply's text as it came, for the few readers that need the server's key order. */
+export function replyText(reply: Reply): string | undefined {
+  return rawTexts.get(reply)
+}
+
 function parseReply(text: string): Reply | undefined {
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : undefined
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+    rawTexts.set(value as Reply, text)
+    return value as Reply
   } catch {
     return undefined
   }

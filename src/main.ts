@@ -14,7 +14,7 @@ import { MAP_AK } from '@/config'
 import { createAppServices, NAVIGATOR_KEY } from '@/shell/appServices'
 import { createIonicUi } from '@/shell/ionicUi'
 import { SERVICES_KEY } from '@/shell/screen'
-import { askExit, backKeyAction, defaultRoute, deviceReady } from '@/shell/startup'
+import { backKeyHandlers, defaultRoute, deviceReady } from '@/shell/startup'
 import { autoUpdateCheck } from '@/shell/updateHook'
 import { matchAddress } from '@/shell/states'
 
@@ -43,17 +43,10 @@ window.addEventListener('hashchange', () => {
   if (address && address !== navigator.address()) navigator.openAddress(address)
 })
 
-// Back key: overlays take it at 100; the loading overlay swallows it above them;
-// the screens' own handling sits below.
+const backHandlers = backKeyHandlers(services.ui, device, navigator)
 document.addEventListener('ionBackButton', (ev) => {
   const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail
-  detail.register(150, (next) => {
-    if (!services.ui.loading.shown) next()
-  })
-  detail.register(99, () => {
-    if (backKeyAction(navigator) === 'exit') void askExit(services.ui, device)
-    else navigator.back()
-  })
+  for (const b of backHandlers) detail.register(b.priority, b.handler)
 })
 
 const app = createApp(App).use(IonicVue, {

@@ -4,7 +4,7 @@ import { createGlobals } from '@/common/globals'
 import { fakeDevice } from '@/testing/fakeDevice'
 import { fakeScreen } from '@/testing/fakeScreen'
 import { createNavigator } from './navigator'
-import { askExit, backKeyAction, defaultRoute, deviceReady } from './startup'
+import { askExit, backKeyAction, backKeyHandlers, defaultRoute, deviceReady } from './startup'
 import { signInGuard } from './appServices'
 
 describe('start-up', () => {
@@ -68,5 +68,32 @@ describe('sign-in guard', () => {
     backend.setItem('user_id', '"8801"')
     nav.go('tab.addsell')
     expect(nav.current()?.state.name).toBe('tab.addsell')
+  })
+})
+
+describe('back key handlers', () => {
+  // Runs the handlers as the framework does: highest priority first, each may pass on.
+  function press(handlers: ReturnType<typeof backKeyHandlers>) {
+    const sorted = [...handlers].sort((a, b) => b.priority - a.priority)
+    const run = (i: number): void => sorted[i]?.handler(() => run(i + 1))
+    run(0)
+  }
+
+  it('do nothing while the loading overlay is shown, else go back one screen', async () => {
+    const s = fakeScreen()
+    const nav = createNavigator()
+    nav.go('userlogin')
+    nav.go('smslogin', { n: '1' })
+    const handlers = backKeyHandlers(s.ui, s.fakeDevice, nav)
+    expect(handlers.map((h) => h.priority)).toEqual([150, 99])
+    s.ui.loading.show('正在加载...')
+    press(handlers)
+    expect(nav.current()?.state.name).toBe('smslogin')
+    s.ui.loading.hide()
+    press(handlers)
+    expect(nav.current()?.state.name).toBe('userlogin')
+    press(handlers)
+    await s.flush()
+    expect(s.popups.map((p) => p.title)).toEqual(['退出应用?'])
   })
 })

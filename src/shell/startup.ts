@@ -30,3 +30,30 @@ export async function deviceReady(device: Device, globals: Globals, androidUpdat
   globals.global_platform = name ?? 'null'
   if (globals.global_platform === 'Android') androidUpdateCheck()
 }
+
+export interface BackHandler {
+  priority: number
+  handler: (next: () => void) => void
+}
+
+/**
+ * The app's part of the hardware back key. Ionic's overlays take it at 100;
+ * above them the loading overlay swallows it, below them the screens' handling.
+ */
+export function backKeyHandlers(ui: Ui, device: Device, nav: Pick<Navigator, 'address' | 'hasPrevious' | 'back'>): BackHandler[] {
+  return [
+    {
+      priority: 150,
+      handler: (next) => {
+        if (!ui.loading.shown) next()
+      },
+    },
+    {
+      priority: 99,
+      handler: () => {
+        if (backKeyAction(nav) === 'exit') void askExit(ui, device)
+        else nav.back()
+      },
+    },
+  ]
+}

@@ -23,5 +23,5 @@ export interface Sandbox {
 }
 
 export function startSandbox(options?: SandboxOptions): Promise<Sandbox>
-export function banner(url: string, store: SandboxStore): string
+export function banner(url: string, store: SandboxStore, smsCode?: string): string
 export function demoSignIn(store: SandboxStore): { username: string; password: string }

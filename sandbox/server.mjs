@@ -49,7 +49,7 @@ const NO_STORE = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosni
 export async function loadHandlers(dir = HANDLER_DIR) {
   const handlers = new Map()
   const owner = new Map()
-  const files = (await readdir(dir)).filter((f) => f.endsWith('.mjs')).sort()
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs')).sort()
   for (const file of files) {
     const mod = await import(pathToFileURL(join(dir, file)).href)
     const table = mod.default
@@ -173,9 +173,10 @@ export function demoSignIn(store) {
   return { username: shop.username ?? '', password: shop.password ?? '' }
 }
 
-export function banner(url, store) {
+export function banner(url, store, smsCode = '') {
   const demo = demoSignIn(store)
-  return `途雀管家 sandbox: ${url}\n演示账号: ${demo.username}  密码: ${demo.password}`
+  const sms = smsCode ? `  短信验证码: ${smsCode}` : ''
+  return `途雀管家 sandbox: ${url}\n演示账号: ${demo.username}  密码: ${demo.password}${sms}`
 }
 
 export async function startSandbox({
@@ -183,7 +184,7 @@ export async function startSandbox({
   host = '127.0.0.1',
   dist = 'dist',
   signKey = '',
-  smsCode = '666666',
+  smsCode = '6666',
   quiet = false,
   handlerDir = HANDLER_DIR,
 } = {}) {
@@ -333,9 +334,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   const sandbox = await startSandbox({
     port: Number(process.env.SANDBOX_PORT || 8100),
     signKey: process.env.VITE_SIGN_KEY ?? '',
-    smsCode: process.env.SANDBOX_SMS_CODE || '666666',
+    smsCode: process.env.SANDBOX_SMS_CODE || '6666',
   })
-  console.log(banner(sandbox.url, sandbox.store))
+  console.log(banner(sandbox.url, sandbox.store, process.env.SANDBOX_SMS_CODE || '6666'))
   if (!existsSync(resolve('dist', 'index.html'))) console.log('dist/ has no app yet: run "npm run build" (or "npm start").')
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => sandbox.close().then(() => process.exit(0)))

@@ -20,8 +20,13 @@ try {
   process.exit(1)
 }
 
-const sandbox = await startSandbox({ port: PORT, dist: 'dist', signKey: env.VITE_SIGN_KEY ?? '' })
-console.log(banner(sandbox.url, sandbox.store))
+const sandbox = await startSandbox({
+  port: PORT,
+  dist: 'dist',
+  signKey: env.VITE_SIGN_KEY ?? '',
+  smsCode: process.env.SANDBOX_SMS_CODE || '6666',
+})
+console.log(banner(sandbox.url, sandbox.store, process.env.SANDBOX_SMS_CODE || '6666'))
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => sandbox.close().then(() => process.exit(0)))
 }

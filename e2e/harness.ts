@@ -208,3 +208,9 @@ afterEach(async ({ task }) => {
 })
 
 afterAll(closeBrowser)
+
+/** Waits until the page has no request in flight and no loading overlay up. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.locator('ion-loading.app-loading').waitFor({ state: 'hidden' })
+}

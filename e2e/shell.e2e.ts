@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, sandbox } from './harness'
+import { closeBrowser, openApp, sandbox, settled } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -9,6 +9,7 @@ describe('start-up and navigation', () => {
   it('without a stored shop opens the sign-in screen; the back key asks to exit and 取消 stays', async () => {
     const { page, backKey, deviceLog } = await openApp()
     await page.waitForURL(/#\/userlogin$/)
+    await settled(page)
     await backKey()
     const alert = page.locator('ion-alert')
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('退出应用?')
@@ -22,6 +23,7 @@ describe('start-up and navigation', () => {
   it('退出 exits the app', async () => {
     const { page, backKey, deviceLog } = await openApp()
     await page.waitForURL(/#\/userlogin$/)
+    await settled(page)
     await backKey()
     await page.locator('ion-alert').getByRole('button', { name: '退出' }).click()
     await expect.poll(async () => (await deviceLog()).map((e) => e.kind)).toContain('exit')

@@ -1,0 +1,155 @@
+import { isOk, type Api, type Reply } from './api'
+import type { Globals } from './globals'
+import type { Ui } from './ui'
+import { TITLE_MESSAGE } from '@/config'
+import { APK_MIME, type Device } from '@/platform'
+
+/** The reply of "appupdate.php". */
+export interface UpdateDescriptor extends Reply {
+  Version?: unknown
+  /** May hold markup. */
+  Introduce?: unknown
+  DownApp?: unknown
+}
+
+export interface UpdateContext {
+  api: Api
+  ui: Ui
+  device: Device
+  globals: Globals
+}
+
+export interface UpdateConfirmOptions {
+  title: string
+  /** Server markup; whoever shows it sanitises it. */
+  html: string
+  ok: string
+  cancel: string
+}
+
+/** A confirm that shows server markup formatted; resolves true for the confirming button. */
+export type UpdateConfirm = (options: UpdateConfirmOptions) => Promise<boolean>
+
+let markupConfirm: UpdateConfirm | undefined
+
+/** The app sets the confirm that renders markup (through DOMPurify); without one the text is shown as text. */
+export function setUpdateConfirm(confirm: UpdateConfirm | undefined): void {
+  markupConfirm = confirm
+}
+
+export const DOWNLOAD_FAILED = '下载失败'
+export const LATEST_TEXT = '您目前是使用的是最新版本！'
+export const UNKNOWN_PLATFORM_TEXT = '对不起,途雀不知道您用的什么系统!!!!'
+/** The download overlay stays at most this long. */
+export const DOWNLOAD_OVERLAY_MS = 1800000
+/** The loading overlay closes by itself after a minute, so a long download shows it again in time. */
+const OVERLAY_REFRESH_MS = 50000
+
+const text = (v: unknown): string => (v == null ? '' : String(v))
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+/** Only https packages are fetched, or plain http from this machine (as for the API server in development). */
+export function downloadAllowed(address: string): boolean {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
+  } catch {
+    return false
+  }
+}
+
+/** The package's file name in the app's own storage. */
+export function packageName(version: unknown): string {
+  return 'Tuque' + text(version).replace(/[^0-9A-Za-z._-]/g, '_') + '.apk'
+}
+
+function askDescriptor(ctx: UpdateContext): Promise<UpdateDescriptor | undefined> {
+  // A status other than 1 means no update: silence, but a failed request is reported.
+  return ctx.api.post<UpdateDescriptor>({ path: 'appupdate.php', empty: true, background: true, onRefused: () => undefined })
+}
+
+async function confirmUpdate(ctx: UpdateContext, d: UpdateDescriptor): Promise<void> {
+  const options = { title: '升级版本至' + text(d.Version), html: text(d.Introduce), ok: '升级', cancel: '取消' }
+  const yes = markupConfirm
+    ? await markupConfirm(options)
+    : await ctx.ui.confirm({ title: options.title, text: options.html, ok: options.ok, cancel: options.cancel })
+  if (yes) await downloadPackage(ctx, d)
+}
+
+/** Downloads the package behind a progress overlay and hands it to the system installer. */
+export async function downloadPackage(ctx: UpdateContext, d: UpdateDescriptor): Promise<void> {
+  const { ui } = ctx
+  let overlayText = '已经下载：0%'
+  let overlayOn = true
+  const started = Date.now()
+  let refresh: ReturnType<typeof setTimeout> | undefined
+  const keepShown = () => {
+    refresh = setTimeout(() => {
+      if (!overlayOn || Date.now() - started >= DOWNLOAD_OVERLAY_MS) return
+      ui.loading.show(overlayText)
+      keepShown()
+    }, OVERLAY_REFRESH_MS)
+  }
+  const closeOverlay = () => {
+    overlayOn = false
+    if (refresh !== undefined) clearTimeout(refresh)
+    ui.loading.hide()
+  }
+  const fail = () => {
+    closeOverlay()
+    void ui.alert('', DOWNLOAD_FAILED)
+  }
+
+  ui.loading.show(overlayText)
+  keepShown()
+  const url = text(d.DownApp)
+  if (!downloadAllowed(url)) return fail()
+
+  let r
+  try {
+    r = await ctx.device.files.download(url, packageName(d.Version), (loaded, total) => {
+      if (!(total > 0)) return
+      const share = (loaded / total) * 100
+      overlayText = '已经下载：' + Math.floor(share) + '%'
+      overlayOn = true
+      ui.loading.show(overlayText)
+      if (share > 99) closeOverlay()
+    })
+  } catch {
+    r = undefined
+  }
+  if (!r || !r.ok) return fail()
+  closeOverlay()
+  // A package the system cannot open is not reported.
+  await ctx.device.files.open(r.path, APK_MIME).catch(() => undefined)
+}
+
+/**
+ * The update check. Automatic (once at start on Android): an update is offered only
+ * when the installed version is known and differs. Manual (the account page, with the
+ * version it read): a sheet first, and an answer when the app is current.
+ */
+export async function checkUpdate(ctx: UpdateContext, manual?: { version: string | null }): Promise<void> {
+  if (!manual) {
+    const d = await askDescriptor(ctx)
+    if (!d || !isOk(d)) return
+    const installed = await ctx.device.app.version().catch(() => null)
+    if (installed !== null && installed !== text(d.Version)) await confirmUpdate(ctx, d)
+    return
+  }
+
+  const choice = await ctx.ui.sheet({ buttons: ['检查更新'], cancel: '取消', timeout: 20000 })
+  if (choice !== 0) return
+  const d = await askDescriptor(ctx)
+  if (!d || !isOk(d)) return
+  const platform = ctx.globals.global_platform
+  if (platform === 'Android') {
+    // An unreadable installed version counts as different.
+    if (manual.version !== text(d.Version)) await confirmUpdate(ctx, d)
+    else void ctx.ui.alert(TITLE_MESSAGE, LATEST_TEXT)
+  } else if (platform !== 'iOS') {
+    ctx.ui.loading.show(UNKNOWN_PLATFORM_TEXT)
+    setTimeout(() => ctx.ui.loading.hide(), 3000)
+  }
+}

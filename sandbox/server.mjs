@@ -167,6 +167,11 @@ async function serveFile(res, root, urlPath) {
   }
 }
 
+/** The address the app reached the sandbox at, ending in "/". */
+function originOf(req) {
+  return `http://${req.headers.host ?? '127.0.0.1'}/`
+}
+
 /** Sign-in of the first seeded shop, for the start banner. */
 export function demoSignIn(store) {
   const shop = store.data.shops?.[0] ?? {}
@@ -233,7 +238,7 @@ export async function startSandbox({
     const handler = handlers.get(path)
     if (!handler) return reply(200, { status: 0, error: '未知接口：' + path })
 
-    const ctx = { path, body, pairs, tail, fields, store, settings: { smsCode }, now, userid: fields.userid ?? '' }
+    const ctx = { path, body, pairs, tail, fields, store, settings: { smsCode }, now, userid: fields.userid ?? '', origin: originOf(req) }
     let result
     try {
       result = await handler(ctx)
@@ -251,6 +256,26 @@ export async function startSandbox({
       })
     }
     reply(200, result)
+  }
+
+  // Server pages and pictures the app loads by address (QR images, shop pages): GET with a query.
+  async function page(req, res, path) {
+    const query = new URLSearchParams(req.url.split('?')[1] ?? '')
+    const fields = Object.fromEntries(query.entries())
+    const pairs = [...query.entries()]
+    log.push({ path, body: '', pairs, tail: [], fields, time: Date.now(), type: 'GET' })
+    const ctx = { path, body: '', pairs, tail: [], fields, store, settings: { smsCode }, now: Date.now(), userid: fields.userid ?? '', origin: originOf(req) }
+    let result
+    try {
+      result = await handlers.get(path)(ctx)
+    } catch (err) {
+      console.error(`sandbox page ${path} failed:`, err)
+      return send(res, 500, 'Internal Server Error', 'text/plain; charset=utf-8')
+    }
+    if (result && Object.hasOwn(result, '__raw')) {
+      return send(res, result.__http ?? 200, String(result.__raw), result.__type ?? 'text/html; charset=utf-8')
+    }
+    sendJson(res, 200, result ?? {})
   }
 
   async function control(req, res, name) {
@@ -297,6 +322,7 @@ export async function startSandbox({
     const urlPath = (req.url ?? '/').split(/[?#]/)[0]
     if (urlPath.startsWith('/__sandbox/')) return control(req, res, urlPath.slice('/__sandbox/'.length))
     if (req.method === 'POST' && API_PATH.test(urlPath)) return api(req, res, urlPath.slice(1))
+    if (req.method === 'GET' && API_PATH.test(urlPath) && handlers.has(urlPath.slice(1))) return page(req, res, urlPath.slice(1))
     if (req.method === 'GET' && urlPath.startsWith('/Public/')) return serveFile(res, PUBLIC_DIR, urlPath.slice('/Public/'.length))
     if (req.method === 'GET') return serveFile(res, distDir, urlPath === '/' ? 'index.html' : urlPath)
     send(res, 404, 'Not Found', 'text/plain; charset=utf-8')

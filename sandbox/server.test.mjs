@@ -65,6 +65,7 @@ beforeAll(async () => {
       'Index-T-boom.html': () => { throw new Error('boom') },
       'Index-T-raw.html': () => ({ __raw: 'plain words', __http: 502 }),
       'Index-T-shop.html': (ctx) => ({ status: 1, title: ctx.store.data.shops[0].usertitle }),
+      'Index-T-pic.html': (ctx) => ({ __raw: '<svg>' + ctx.fields.id + '</svg>', __type: 'image/svg+xml', origin: ctx.origin }),
     }`,
   )
   withKey = await startSandbox({ port: 0, dist: join(tmp, 'dist'), signKey: KEY, smsCode: '123456', quiet: true, handlerDir: h })
@@ -269,6 +270,16 @@ describe('control endpoints', () => {
     const started = Date.now()
     expect((await post(noKey, 'Index-App-ping.html', 'a=1')).json.status).toBe(1)
     expect(Date.now() - started).toBeGreaterThanOrEqual(240)
+  })
+})
+
+describe('server pages by address', () => {
+  it('answers a GET of a handler path with the query as fields, unsigned', async () => {
+    const res = await fetch(withKey.url + 'Index-T-pic.html?type=wxqrcode&id=88%2001')
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toBe('<svg>88 01</svg>')
+    const log = await (await fetch(withKey.url + '__sandbox/log')).json()
+    expect(log.at(-1)).toMatchObject({ path: 'Index-T-pic.html', fields: { type: 'wxqrcode', id: '88 01' } })
   })
 })
 

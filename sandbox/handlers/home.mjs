@@ -8,12 +8,6 @@ function shopOf(store, userid) {
   return (store.get('shops') ?? []).find((s) => String(s.user_id) === String(userid))
 }
 
-// The handlers do not see the request's host: a relative package path is served from this sandbox.
-function sandboxOrigin() {
-  const port = process.env.E2E_PORT || process.env.SANDBOX_PORT || '8100'
-  return `http://127.0.0.1:${port}/`
-}
-
 /** A QR-like picture drawn from the shop id: three finder squares and a fixed pattern. */
 function qrSvg(id) {
   const n = 25
@@ -43,10 +37,11 @@ export default {
     return { status: 1, list: { ...list, ...NO_FIGURES, ...(store.get(`home.shops.${shop.user_id}`) ?? {}) } }
   },
 
-  'appupdate.php': ({ store }) => {
+  // A relative package path is served from this sandbox.
+  'appupdate.php': ({ store, origin }) => {
     const d = store.get('home.update') ?? { status: 0 }
     const down = String(d.DownApp ?? '')
-    return { ...d, DownApp: /^[a-z][a-z0-9+.-]*:/i.test(down) ? down : sandboxOrigin() + down }
+    return { ...d, DownApp: /^[a-z][a-z0-9+.-]*:/i.test(down) ? down : origin + down }
   },
 
   'Index-Public-erweima.html': ({ fields }) => ({ __raw: qrSvg(fields.id ?? ''), __type: 'image/svg+xml' }),

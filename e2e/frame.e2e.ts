@@ -71,7 +71,7 @@ describe('tab frame poll', () => {
     const [notice] = (await deviceLog()).filter((e) => e.kind === 'notification')
     await tapNotification(notice.id)
     await expect.poll(() => hash(page)).toBe('/tab/detailcloud/1')
-    await page.getByText('tab.detailcloud').first().waitFor()
+    await page.locator('ion-title', { hasText: '销售明细' }).first().waitFor()
     await shot('frame-after-tap-android')
   })
 

@@ -111,7 +111,7 @@ describe('update check', () => {
       storage: SIGNED_IN,
       standIn: { platform: 'Android', version: '0.9.0', downloads: ['ok'] },
     })
-    const alert = page.locator('ion-alert.update-confirm')
+    const alert = page.locator('ion-alert.markup-alert')
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('升级版本至1.0.0')
     expect(await alert.locator('.alert-message b').textContent()).toBe('途雀管家 1.0.0')
     await expect.poll(() => text(page, 'money')).toContain('1280.50')
@@ -133,9 +133,9 @@ describe('update check', () => {
     await sandbox.set('home.update.DownApp', 'http://dl.example.com/tuque.apk')
     // The check may have asked before the change: ask again from a fresh start.
     await page.reload()
-    const alert = page.locator('ion-alert.update-confirm')
+    const alert = page.locator('ion-alert.markup-alert')
     await alert.getByRole('button', { name: '升级' }).click()
-    await expect.poll(() => page.locator('ion-alert:not(.update-confirm) .alert-message').textContent()).toBe('下载失败')
+    await expect.poll(() => page.locator('ion-alert:not(.markup-alert) .alert-message').textContent()).toBe('下载失败')
     expect((await deviceLog()).filter((e) => e.kind === 'download' || e.kind === 'install')).toEqual([])
   })
 

@@ -27,7 +27,7 @@ const currentHash = () => decodeURI(window.location.hash.replace(/^#/, ''))
 
 const services = createAppServices({
   device,
-  makeUi: createIonicUi,
+  makeUi: (overlay) => createIonicUi(overlay, (url) => void device.browser.open(url, '_blank')),
   onAddress: (address) => {
     if (currentHash() !== address) window.history.replaceState(null, '', '#' + address)
   },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeScreen, type FakeScreen } from '@/testing/fakeScreen'
-import { checkUpdate, setUpdateConfirm } from './checkUpdate'
+import { checkUpdate } from './checkUpdate'
 
 const PATH = 'appupdate.php'
 const FAIL = '与远程服务器通信错误，请稍后再试！'
@@ -24,10 +24,7 @@ const kinds = (s: FakeScreen) => s.popups.map((p) => [p.kind, p.title, p.text])
 const confirmOf = (version: string) => ['confirm', '升级版本至' + version, '<b>修复</b>若干问题']
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  setUpdateConfirm(undefined)
-})
+afterEach(() => void vi.useRealTimers())
 
 describe('automatic update check', () => {
   it.each([
@@ -51,13 +48,10 @@ describe('automatic update check', () => {
     expect(s.fakeDevice.log).toEqual([])
   })
 
-  it('a confirm that renders markup is handed the description', async () => {
-    const seen: unknown[] = []
-    setUpdateConfirm(async (o) => (seen.push(o), false))
+  it('hands the description to the popup as markup to sanitise', async () => {
     const s = setup()
     await checkUpdate(s)
-    expect(seen).toEqual([{ title: '升级版本至1.0.2', html: '<b>修复</b>若干问题', ok: '升级', cancel: '取消' }])
-    expect(s.popups).toEqual([])
+    expect(s.popups[0]).toMatchObject({ title: '升级版本至1.0.2', text: '<b>修复</b>若干问题', html: true })
   })
 })
 

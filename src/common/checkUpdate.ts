@@ -19,24 +19,6 @@ export interface UpdateContext {
   globals: Globals
 }
 
-export interface UpdateConfirmOptions {
-  title: string
-  /** Server markup; whoever shows it sanitises it. */
-  html: string
-  ok: string
-  cancel: string
-}
-
-/** A confirm that shows server markup formatted; resolves true for the confirming button. */
-export type UpdateConfirm = (options: UpdateConfirmOptions) => Promise<boolean>
-
-let markupConfirm: UpdateConfirm | undefined
-
-/** The app sets the confirm that renders markup (through DOMPurify); without one the text is shown as text. */
-export function setUpdateConfirm(confirm: UpdateConfirm | undefined): void {
-  markupConfirm = confirm
-}
-
 export const DOWNLOAD_FAILED = '下载失败'
 export const LATEST_TEXT = '您目前是使用的是最新版本！'
 export const UNKNOWN_PLATFORM_TEXT = '对不起,途雀不知道您用的什么系统!!!!'
@@ -70,10 +52,8 @@ function askDescriptor(ctx: UpdateContext): Promise<UpdateDescriptor | undefined
 }
 
 async function confirmUpdate(ctx: UpdateContext, d: UpdateDescriptor): Promise<void> {
-  const options = { title: '升级版本至' + text(d.Version), html: text(d.Introduce), ok: '升级', cancel: '取消' }
-  const yes = markupConfirm
-    ? await markupConfirm(options)
-    : await ctx.ui.confirm({ title: options.title, text: options.html, ok: options.ok, cancel: options.cancel })
+  // The description may hold markup; the popup sanitises it.
+  const yes = await ctx.ui.confirm({ title: '升级版本至' + text(d.Version), text: text(d.Introduce), html: true, ok: '升级', cancel: '取消' })
   if (yes) await downloadPackage(ctx, d)
 }
 

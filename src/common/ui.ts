@@ -4,6 +4,8 @@
 export interface ConfirmOptions {
   title: string
   text: string
+  /** The text is server markup: shown formatted after sanitising, its links in the in-app browser. */
+  html?: boolean
   ok?: string
   cancel?: string
 }

@@ -1,8 +1,18 @@
 import { actionSheetController, alertController } from '@ionic/vue'
+import { linkClick, sanitize } from '@/common/markup'
 import type { Overlay, Ui } from '@/common/ui'
 
-/** The popups of the app, on Ionic's overlay controllers. Texts are shown as text. */
-export function createIonicUi(loading: Overlay): Ui {
+/** Puts sanitised server markup into an alert's message. */
+function markupMessage(alert: HTMLIonAlertElement, html: string, openLink: (url: string) => void) {
+  const body = alert.querySelector('.alert-message')
+  const clean = sanitize(html)
+  if (!body || clean === null) return
+  body.innerHTML = clean
+  body.addEventListener('click', (ev) => linkClick(ev, openLink))
+}
+
+/** The popups of the app, on Ionic's overlay controllers. Texts are shown as text unless marked as markup. */
+export function createIonicUi(loading: Overlay, openLink: (url: string) => void = () => {}): Ui {
   return {
     loading,
     async alert(title, text) {
@@ -10,15 +20,17 @@ export function createIonicUi(loading: Overlay): Ui {
       await a.present()
       await a.onDidDismiss()
     },
-    async confirm({ title, text, ok = '确定', cancel = '取消' }) {
+    async confirm({ title, text, html, ok = '确定', cancel = '取消' }) {
       const a = await alertController.create({
         header: title,
-        message: text,
+        message: html ? '' : text,
+        cssClass: html ? 'markup-alert' : undefined,
         buttons: [
           { text: cancel, role: 'cancel' },
           { text: ok, role: 'confirm' },
         ],
       })
+      if (html) markupMessage(a, text, openLink)
       await a.present()
       const { role } = await a.onDidDismiss()
       return role === 'confirm'

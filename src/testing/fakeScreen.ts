@@ -32,6 +32,8 @@ export interface Popup {
   title: string
   text: string
   buttons?: string[]
+  /** The text is markup to be shown sanitised. */
+  html?: boolean
 }
 
 export interface Held {
@@ -143,7 +145,7 @@ export function fakeScreen(opts: FakeOptions = {}): FakeScreen {
       popups.push({ kind: 'alert', title, text })
     },
     async confirm(o: ConfirmOptions) {
-      popups.push({ kind: 'confirm', title: o.title, text: o.text, buttons: [o.cancel ?? '取消', o.ok ?? '确定'] })
+      popups.push({ kind: 'confirm', title: o.title, text: o.text, buttons: [o.cancel ?? '取消', o.ok ?? '确定'], ...(o.html ? { html: true } : {}) })
       return answers.confirm.length ? (answers.confirm.shift() as boolean) : false
     },
     async sheet(o: SheetOptions) {

@@ -177,6 +177,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: true,
+    // Screens switch without their slide, so a test never meets two copies of one screen.
+    reducedMotion: 'reduce',
   })
   contexts.add(context)
   await context.addInitScript(seedPage, { storage: opts.storage ?? {}, standIn: opts.standIn ?? {} })

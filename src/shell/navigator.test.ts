@@ -127,6 +127,20 @@ describe('navigator', () => {
     expect(changes).toEqual(['/tab/indexs', '/tab/detaillist', '/tab/editsell/5', '/tab/indexs'])
   })
 
+  it('tells how the last change moved, for the screen transition', () => {
+    const nav = createNavigator()
+    const moves: string[] = []
+    nav.root('tab.indexs')
+    moves.push(nav.state.direction)
+    nav.go('tab.detaillist')
+    moves.push(nav.state.direction)
+    nav.back()
+    moves.push(nav.state.direction)
+    nav.selectTab('service', 'tab.serviceindex')
+    moves.push(nav.state.direction)
+    expect(moves).toEqual(['none', 'forward', 'back', 'none'])
+  })
+
   it('an unknown address opens the default route', () => {
     const nav = createNavigator()
     nav.state.defaultRoute = '/tab/indexs'

@@ -37,6 +37,8 @@ export interface Nav {
 export interface NavState {
   root: RootEntry[]
   defaultRoute: string
+  /** How the last change moved, for the screen transition. */
+  direction: 'forward' | 'back' | 'none'
 }
 
 export interface Navigator extends Nav {
@@ -62,7 +64,7 @@ export function normaliseParams(state: StateDef, params: Params = {}): Params {
 
 export function createNavigator(options: NavigatorOptions = {}): Navigator {
   let seq = 0
-  const state = reactive<NavState>({ root: [], defaultRoute: '/userlogin' }) as NavState
+  const state = reactive<NavState>({ root: [], defaultRoute: '/userlogin', direction: 'none' }) as NavState
 
   const top = (): RootEntry | undefined => state.root[state.root.length - 1]
 
@@ -79,7 +81,10 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     return e ? addressOf(e.state, e.params) : ''
   }
 
-  const changed = () => options.onChange?.(address())
+  const changed = (direction: NavState['direction']) => {
+    state.direction = direction
+    options.onChange?.(address())
+  }
 
   function resolve(name: StateName, params?: Params): Entry | undefined {
     let def = stateByName(name)
@@ -114,7 +119,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     const entry = resolve(name, params)
     if (!entry) return
     push(entry)
-    changed()
+    changed('forward')
   }
 
   function openAddress(address: string) {
@@ -151,7 +156,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   function back(n = 1) {
     let moved = false
     for (let i = 0; i < n; i++) moved = backOne() || moved
-    if (moved) changed()
+    if (moved) changed('back')
   }
 
   function root(name: StateName, params?: Params) {
@@ -159,7 +164,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     if (!entry) return
     state.root.splice(0, state.root.length)
     push(entry)
-    changed()
+    changed('none')
   }
 
   function selectTab(view: ViewName, home: StateName) {
@@ -174,7 +179,7 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
       if (entry.state.view === view) (t.views[view] ??= []).push(entry)
       else push(entry)
     }
-    changed()
+    changed('none')
   }
 
   function frame() {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { addressOf, STATES } from '../src/shell/states'
-import { closeBrowser, openApp } from './harness'
+import { closeBrowser, openApp, settled } from './harness'
 
 afterAll(() => closeBrowser())
 
@@ -14,14 +14,19 @@ describe('every address', () => {
     for (const state of STATES.filter((s) => s.name !== 'tab')) {
       const params = Object.fromEntries(state.params.map((p) => [p, '1']))
       const address = addressOf(state, params)
-      await page.evaluate((a) => (window.location.hash = a), address)
-      try {
-        await page.waitForFunction((a) => decodeURI(location.hash.slice(1)) === a && !!document.querySelector('.screen-host .ion-page'), address, {
-          timeout: 5000,
-        })
-      } catch {
-        missing.push(state.name)
+      // A screen may move on by itself after its load (a refused record opens its list), so settle and retry once.
+      let opened = false
+      for (let attempt = 0; attempt < 2 && !opened; attempt++) {
+        await page.evaluate((a) => (window.location.hash = a), address)
+        opened = await page
+          .waitForFunction((a) => decodeURI(location.hash.slice(1)) === a && !!document.querySelector('.screen-host .ion-page'), address, {
+            timeout: 5000,
+          })
+          .then(() => true)
+          .catch(() => false)
+        await settled(page)
       }
+      if (!opened) missing.push(state.name)
     }
     expect(missing).toEqual([])
     expect(errors).toEqual([])

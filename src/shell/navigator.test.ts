@@ -127,6 +127,24 @@ describe('navigator', () => {
     expect(changes).toEqual(['/tab/indexs', '/tab/detaillist', '/tab/editsell/5', '/tab/indexs'])
   })
 
+  it('opening the screen just below goes back to it, with the same parameters only', () => {
+    const nav = createNavigator()
+    nav.go('tab.indexs')
+    nav.go('tab.addsell')
+    nav.go('tab.indexs')
+    expect(nav.hasPrevious()).toBe(false)
+    expect(nav.state.direction).toBe('back')
+    nav.go('tab.detailcloud', { types: '1' })
+    nav.go('tab.detailshow', { item: '9' })
+    nav.go('tab.detailcloud', { types: '6' })
+    expect(nav.current()?.params).toEqual({ types: '6' })
+    expect(nav.hasPrevious()).toBe(true)
+    nav.go('userlogin')
+    nav.go('tab.detailcloud', { types: '6' })
+    expect(nav.frame()).toBeDefined()
+    expect(nav.hasPrevious()).toBe(true)
+  })
+
   it('tells how the last change moved, for the screen transition', () => {
     const nav = createNavigator()
     const moves: string[] = []

@@ -115,9 +115,30 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     }
   }
 
+  /** The screen below the shown one in the same history, if any. */
+  function below(): Entry | undefined {
+    const t = top()
+    if (!t) return undefined
+    if (t.kind === 'frame') {
+      const stack = t.views[t.view] ?? []
+      if (stack.length > 1) return stack[stack.length - 2]
+    }
+    const under = state.root[state.root.length - 2]
+    if (!under) return undefined
+    if (under.kind === 'screen') return under.entry
+    const stack = under.views[under.view] ?? []
+    return stack[stack.length - 1]
+  }
+
+  const sameScreen = (a: Entry, b: Entry) =>
+    a.state.name === b.state.name && a.state.params.every((p) => a.params[p] === b.params[p])
+
   function go(name: StateName, params?: Params) {
     const entry = resolve(name, params)
     if (!entry) return
+    // Opening the screen just below is going back to it, so a saved form is not left behind it.
+    const under = below()
+    if (under && sameScreen(under, entry)) return back()
     push(entry)
     changed('forward')
   }

@@ -163,6 +163,9 @@ describe('password reset', () => {
     await page.waitForURL(/#\/tab\/indexs$/)
     // The server's text stays up over the business home.
     expect(await alertShown(page)).toEqual({ title: '警告消息', text: '密码修改成功，请牢记您的新密码' })
+    // The home's own load has finished and the alert is still there.
+    await page.locator('ion-loading').waitFor({ state: 'hidden' })
+    await page.locator('ion-alert .alert-message').waitFor()
     await shot(`login-reset-done-${platform}`)
     await closeAlert(page)
     await expectSignedIn(page)

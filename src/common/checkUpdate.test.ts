@@ -165,4 +165,28 @@ describe('升级', () => {
     await done
     expect(s.fakeDevice.log.map((e) => e.kind)).toEqual(['install'])
   })
+
+  it.each([
+    ['without a report', undefined, 1800000],
+    ['after a report at 1000 s', 1000000, 2800000],
+  ])('a stalled download keeps the overlay 1800 s from its last showing, %s, and no longer', async (_, reportAt, closesAt) => {
+    const s = setup()
+    s.answers.confirm.push(true)
+    let report: (loaded: number, total: number) => void = () => undefined
+    s.fakeDevice.files.download = (_url, _path, onProgress) => {
+      report = onProgress ?? report
+      return new Promise(() => undefined)
+    }
+    void checkUpdate(s)
+    await s.flush()
+    const start = Date.now()
+    if (reportAt !== undefined) {
+      vi.advanceTimersByTime(reportAt)
+      report(10, 100)
+    }
+    vi.advanceTimersByTime(start + closesAt - 1 - Date.now())
+    expect(s.ui.loading.shown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(s.ui.loading.shown).toBe(false)
+  })
 })

@@ -60,29 +60,28 @@ async function confirmUpdate(ctx: UpdateContext, d: UpdateDescriptor): Promise<v
 /** Downloads the package behind a progress overlay and hands it to the system installer. */
 export async function downloadPackage(ctx: UpdateContext, d: UpdateDescriptor): Promise<void> {
   const { ui } = ctx
-  let overlayText = '已经下载：0%'
-  let overlayOn = true
-  const started = Date.now()
-  let refresh: ReturnType<typeof setTimeout> | undefined
-  const keepShown = () => {
-    refresh = setTimeout(() => {
-      if (!overlayOn || Date.now() - started >= DOWNLOAD_OVERLAY_MS) return
-      ui.loading.show(overlayText)
-      keepShown()
-    }, OVERLAY_REFRESH_MS)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const clear = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
   }
   const closeOverlay = () => {
-    overlayOn = false
-    if (refresh !== undefined) clearTimeout(refresh)
+    clear()
     ui.loading.hide()
+  }
+  // Each showing lasts at most DOWNLOAD_OVERLAY_MS; the overlay's own minute is renewed until then.
+  const showFor = (overlayText: string, left = DOWNLOAD_OVERLAY_MS) => {
+    clear()
+    ui.loading.show(overlayText)
+    const wait = Math.min(left, OVERLAY_REFRESH_MS)
+    timer = setTimeout(() => (left > wait ? showFor(overlayText, left - wait) : closeOverlay()), wait)
   }
   const fail = () => {
     closeOverlay()
     void ui.alert('', DOWNLOAD_FAILED)
   }
 
-  ui.loading.show(overlayText)
-  keepShown()
+  showFor('已经下载：0%')
   const url = text(d.DownApp)
   if (!downloadAllowed(url)) return fail()
 
@@ -91,9 +90,7 @@ export async function downloadPackage(ctx: UpdateContext, d: UpdateDescriptor): 
     r = await ctx.device.files.download(url, packageName(d.Version), (loaded, total) => {
       if (!(total > 0)) return
       const share = (loaded / total) * 100
-      overlayText = '已经下载：' + Math.floor(share) + '%'
-      overlayOn = true
-      ui.loading.show(overlayText)
+      showFor('已经下载：' + Math.floor(share) + '%')
       if (share > 99) closeOverlay()
     })
   } catch {

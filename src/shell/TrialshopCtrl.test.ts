@@ -151,6 +151,7 @@ describe('submit', () => {
     { name: 'a 5-character password', change: { password: 'abc12', twopassword: 'abc12' }, text: '密码必须以字面开头且不能少于6位~!' },
     { name: 'a 3-character code, before the bad number', change: { yzm: '666', phones: '123' }, text: '请输入正确的短信验证码~!' },
     { name: 'a 5-character code', change: { yzm: '66666' }, text: '请输入正确的短信验证码~!' },
+    { name: 'a code of two characters written with four code units', change: { yzm: '𠀀𠀁' }, text: '请输入正确的短信验证码~!' },
     { name: 'an incomplete mobile number', change: { phones: '1370013700' }, text: '请输入正确的手机号码~!' },
     { name: 'a wrong ID number', change: { cardnumber: '110105194912310021' }, text: '请输入正确的身份证号码~!' },
     { name: 'no e-mail', change: { email: '' }, text: '请输入正确的电子邮箱~!' },

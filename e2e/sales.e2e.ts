@@ -131,3 +131,49 @@ describe('sales charts', () => {
     await shot(`survey-half-${platform.toLowerCase()}`)
   })
 })
+
+describe('brand picker', () => {
+  // Sections A to Z (no I, O, U, V); the bar also has an "O" with no section.
+  const LETTERS = 'ABCDEFGHJKLMNPQRSTWXYZ'
+  const brands = () => {
+    let id = 1
+    const all: Record<string, Array<{ brand_id: string; brand_name: string }>> = {}
+    for (const l of LETTERS) all[l] = Array.from({ length: 4 }, (_, i) => ({ brand_id: String(id++), brand_name: `${l}品牌${i}` }))
+    return { all_brand: all, new_brand_tmp: 'AABCDEFGHJKLMNOPQRSTWXYZ' }
+  }
+
+  it.each(['Android', 'iOS'] as const)('jumps down and back up the letter bar, then writes the choice (%s look)', async (platform) => {
+    const { page, shot } = await openApp({ path: '/tab/addsell', storage: SIGNED_IN, standIn: { platform } })
+    await sandbox.set('brands', brands())
+    await page.reload()
+    const field = page.locator('[data-test="brand"]').first()
+    await field.click()
+    const modal = page.locator('ion-modal.brand-modal')
+    const letter = (l: string) => modal.locator('.brand-letter').filter({ hasText: new RegExp(`^\\s*${l}\\s*$`) })
+    await letter('Y').waitFor()
+    expect(await modal.locator('.brand-letter').count()).toBe(23)
+    // A section's first row sits right under its divider at the top of the body.
+    const atTop = (name: string) =>
+      modal.evaluate((el, name) => {
+        const row = [...el.querySelectorAll('.brand-row')].find((r) => r.textContent?.trim() === name) as HTMLElement
+        const under = row.getBoundingClientRect().top - (el.querySelector('ion-header') as HTMLElement).getBoundingClientRect().bottom
+        return under > 0 && under < 60
+      }, name)
+    const scrolled = () =>
+      modal.locator('ion-content').evaluate(async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop)
+
+    await letter('T').click()
+    await expect.poll(() => atTop('T品牌0')).toBe(true)
+    await page.waitForTimeout(300)
+    await shot(`brand-picker-${platform.toLowerCase()}`)
+    // Back up past a section that is stuck at the top.
+    await letter('C').click()
+    await expect.poll(() => atTop('C品牌0')).toBe(true)
+    await letter('O').click()
+    await expect.poll(scrolled).toBe(0)
+
+    await modal.getByText('B品牌2', { exact: true }).click()
+    await modal.waitFor({ state: 'hidden' })
+    expect(await field.locator('input').inputValue()).toBe('B品牌2')
+  })
+})

@@ -60,7 +60,7 @@ describe('manual update check', () => {
     const s = setup()
     const sheet = vi.spyOn(s.ui, 'sheet')
     await checkUpdate(s, { version: '1.0.3' })
-    expect(sheet).toHaveBeenCalledWith({ buttons: ['检查更新'], cancel: '取消', timeout: 20000 })
+    expect(sheet).toHaveBeenCalledWith({ buttons: ['检查更新'], destructive: 0, cancel: '取消', timeout: 20000 })
     expect(s.requests).toEqual([])
   })
 
@@ -83,6 +83,7 @@ describe('manual update check', () => {
     s.answers.sheet.push(0)
     await checkUpdate(s, { version: '1.0.3' })
     expect(s.loadingTexts).toEqual(['对不起,途雀不知道您用的什么系统!!!!'])
+    expect(s.ui.loading.spinner).toBe(false)
     expect(s.ui.loading.shown).toBe(true)
     vi.advanceTimersByTime(2999)
     expect(s.ui.loading.shown).toBe(true)

@@ -72,7 +72,7 @@ export async function downloadPackage(ctx: UpdateContext, d: UpdateDescriptor): 
   // Each showing lasts at most DOWNLOAD_OVERLAY_MS; the overlay's own minute is renewed until then.
   const showFor = (overlayText: string, left = DOWNLOAD_OVERLAY_MS) => {
     clear()
-    ui.loading.show(overlayText)
+    ui.loading.show(overlayText, { spinner: false })
     const wait = Math.min(left, OVERLAY_REFRESH_MS)
     timer = setTimeout(() => (left > wait ? showFor(overlayText, left - wait) : closeOverlay()), wait)
   }
@@ -116,7 +116,7 @@ export async function checkUpdate(ctx: UpdateContext, manual?: { version: string
     return
   }
 
-  const choice = await ctx.ui.sheet({ buttons: ['检查更新'], cancel: '取消', timeout: 20000 })
+  const choice = await ctx.ui.sheet({ buttons: ['检查更新'], destructive: 0, cancel: '取消', timeout: 20000 })
   if (choice !== 0) return
   const d = await askDescriptor(ctx)
   if (!d || !isOk(d)) return
@@ -126,7 +126,7 @@ export async function checkUpdate(ctx: UpdateContext, manual?: { version: string
     if (manual.version !== text(d.Version)) await confirmUpdate(ctx, d)
     else void ctx.ui.alert(TITLE_MESSAGE, LATEST_TEXT)
   } else if (platform !== 'iOS') {
-    ctx.ui.loading.show(UNKNOWN_PLATFORM_TEXT)
+    ctx.ui.loading.show(UNKNOWN_PLATFORM_TEXT, { spinner: false })
     setTimeout(() => ctx.ui.loading.hide(), 3000)
   }
 }

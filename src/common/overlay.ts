@@ -4,16 +4,17 @@ import type { Overlay } from './ui'
 
 /** The one loading overlay of the app; it closes by itself after a minute. */
 export function createOverlay(timeout = OVERLAY_TIMEOUT): Overlay {
-  const state = reactive({ shown: false, text: '' })
+  const state = reactive({ shown: false, text: '', spinner: true })
   let timer: ReturnType<typeof setTimeout> | undefined
   const stop = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
   return {
-    show(text: string) {
+    show(text: string, options?: { spinner?: boolean }) {
       stop()
       state.text = text
+      state.spinner = options?.spinner ?? true
       state.shown = true
       timer = setTimeout(() => {
         timer = undefined
@@ -29,6 +30,9 @@ export function createOverlay(timeout = OVERLAY_TIMEOUT): Overlay {
     },
     get text() {
       return state.text
+    },
+    get spinner() {
+      return state.spinner
     },
   }
 }

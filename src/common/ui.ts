@@ -13,6 +13,8 @@ export interface ConfirmOptions {
 export interface SheetOptions {
   title?: string
   buttons: string[]
+  /** Index of the button shown in the warning style. */
+  destructive?: number
   cancel?: string
   /** Closes by itself after this many ms, as if cancelled. */
   timeout?: number
@@ -41,8 +43,9 @@ export interface Ui {
 
 export interface Overlay {
   /** Shows the blocking overlay with this text, or replaces the text and restarts its time. */
-  show(text: string): void
+  show(text: string, options?: { spinner?: boolean }): void
   hide(): void
   readonly shown: boolean
   readonly text: string
+  readonly spinner: boolean
 }

@@ -51,11 +51,11 @@ export function createIonicUi(loading: Overlay, openLink: (url: string) => void 
       const v = (data as { values?: { value?: unknown } } | undefined)?.values?.value
       return v == null ? '' : String(v)
     },
-    async sheet({ title, buttons, cancel = '取消', timeout }) {
+    async sheet({ title, buttons, destructive, cancel = '取消', timeout }) {
       const s = await actionSheetController.create({
         header: title,
         buttons: [
-          ...buttons.map((text, i) => ({ text, data: i })),
+          ...buttons.map((text, i) => ({ text, data: i, role: i === destructive ? 'destructive' : undefined })),
           { text: cancel, role: 'cancel', data: -1 },
         ],
       })

@@ -101,9 +101,9 @@ export function fakeScreen(opts: FakeOptions = {}): FakeScreen {
   const answers = { confirm: [] as boolean[], sheet: [] as number[], prompt: [] as Array<string | null> }
   const overlay = createOverlay()
   const origShow = overlay.show.bind(overlay)
-  overlay.show = (text: string) => {
+  overlay.show = (text: string, options?: { spinner?: boolean }) => {
     loadingTexts.push(text)
-    origShow(text)
+    origShow(text, options)
   }
 
   const toResult = (a: Answer): { ok: boolean; text: string } => {

@@ -38,7 +38,7 @@ interface StoredUserInfo {
 }
 
 /** Shown where a shop has no logo. */
-export const NO_PIC = 'img/nopic.svg'
+export const NO_PIC = 'img/nopic.jpg'
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 

@@ -70,7 +70,7 @@ describe('business home load', () => {
   it('without a stored shop record shows the no-picture logo and an empty name', async () => {
     const { s, c } = home(undefined, { user_id: '8801' })
     await s.flush()
-    expect(c.header.state.logo).toBe('img/nopic.svg')
+    expect(c.header.state.logo).toBe('img/nopic.jpg')
     expect(c.header.state.name).toBe('')
     expect(c.state.figures.money).toBe('1280.50')
   })
@@ -216,7 +216,7 @@ describe('business home scan', () => {
 describe('business home share', () => {
   it.each([
     ['with the stored shop', { user_id: '8801', userinfo: SHOP }, '途雀演示车行', 'http://api.test/Public/demo/logo.png'],
-    ['without it', { user_id: '8801' }, '', 'img/nopic.svg'],
+    ['without it', { user_id: '8801' }, '', 'img/nopic.jpg'],
   ])('%s sends its name, link and logo; timeline is scene timeline', async (_, storage, title, thumb) => {
     const { s, c } = home(undefined, storage)
     await s.flush()

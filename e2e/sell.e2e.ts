@@ -221,6 +221,11 @@ describe('sales desk', () => {
       await expect.poll(() => current(page).locator('[data-test="line"]').count()).toBe(10)
       await page.waitForTimeout(300)
       await shot('sell-query-ios')
+      await page.evaluate(() => (window.location.hash = '#/tab/editsell/3026'))
+      await expect.poll(() => field(page, 'goods_names').inputValue()).toBe('雅迪 DE3 电动车')
+      await settled(page)
+      await page.waitForTimeout(300)
+      await shot('sell-edit-ios')
     }
   })
 })

@@ -331,6 +331,22 @@ describe('sales entry: buyer look-up', () => {
     expect(c.flags.memberShown).toBe(false)
   })
 
+  it('member fields typed for a new buyer are still posted after a known number hides them', async () => {
+    const { s, c } = await open()
+    s.on(LOOKUP, (req) => (req.fields.phones === '13812345601' ? { status: 1 } : { status: 0 }))
+    c.typeMobile('13700000001')
+    await s.flush()
+    c.set('user_names', '何平')
+    c.set('user_qq', '12345')
+    c.typeMobile('13812345601')
+    await s.flush()
+    expect(c.flags.memberShown).toBe(false)
+    fillVehicle(c)
+    s.on(SAVE, { status: 1, error: 'ok' })
+    await c.enterssellinfo()
+    expect(s.requestsTo(SAVE)[0].fields).toMatchObject({ user_moblie: '13812345601', user_name: '何平', user_qq: '12345' })
+  })
+
   it('a failed look-up says so and keeps the last reply', async () => {
     const { s, c } = await open()
     s.on(LOOKUP, { status: 0 })

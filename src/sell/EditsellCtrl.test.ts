@@ -81,6 +81,14 @@ describe('sales editing', () => {
     expect(c.picker.state.sorted_users).toEqual([])
   })
 
+  it('a tap on the tab of the current category empties the sub-category alone', async () => {
+    const { c } = await open()
+    const before = { ...c.state.enterinfo }
+    c.showtype(1)
+    expect(c.state.enterinfo).toEqual({ ...before, twotypes: '' })
+    expect(c.form.state.tab).toBe(1)
+  })
+
   it('switching "电动车" to "配件" keeps every value and empties the sub-category, which is then posted', async () => {
     const { s, c } = await open()
     c.showtype(2)

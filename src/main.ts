@@ -9,7 +9,7 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme/app.css'
 import App from './App.vue'
-import { device, installStandIn } from '@/platform'
+import { device, installStandIn, loadMapService } from '@/platform'
 import { MAP_AK } from '@/config'
 import { createAppServices, NAVIGATOR_KEY } from '@/shell/appServices'
 import { createIonicUi } from '@/shell/ionicUi'
@@ -23,7 +23,8 @@ const standIn = installStandIn()
 // In the desktop browser the stand-in's platform picks the look, so both can be seen.
 const standInMode = standIn?.platform === 'iOS' ? 'ios' : standIn?.platform === 'Android' ? 'md' : undefined
 
-const currentHash = () => decodeURI(window.location.hash.replace(/^#/, ''))
+// Kept encoded: each parameter is decoded once, when the address is matched.
+const currentHash = () => window.location.hash.replace(/^#/, '')
 
 const services = createAppServices({
   device,
@@ -62,9 +63,5 @@ app.mount('#app')
 device.app.listenBackKey()
 void deviceReady(device, services.globals, () => autoUpdateCheck(services))
 
-if (MAP_AK) {
-  // The map service goes last, as on the phone.
-  const s = document.createElement('script')
-  s.src = `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(MAP_AK)}`
-  document.body.appendChild(s)
-}
+// The map service goes last, as on the phone.
+if (MAP_AK) loadMapService(MAP_AK).catch(() => undefined)

@@ -25,3 +25,25 @@ export const standInMap: MapDevice = {
     logAction({ kind: 'map', what: snapshot(what) })
   },
 }
+
+const READY = '__tuqueMapReady'
+let service: Promise<void> | undefined
+
+/**
+ * Loads the web map service (version 2.0) once, with its access key; resolves when
+ * its API can be used. Added after the page has loaded, its script must be told a
+ * callback, or it writes its second script into a finished page and never loads.
+ */
+export function loadMapService(ak: string): Promise<void> {
+  service ??= new Promise<void>((resolve, reject) => {
+    ;(window as unknown as Record<string, unknown>)[READY] = () => resolve()
+    const s = document.createElement('script')
+    s.src = `https://api.map.baidu.com/api?v=2.0&ak=${encodeURIComponent(ak)}&callback=${READY}`
+    s.onerror = () => {
+      service = undefined
+      reject(new Error('the map service could not be loaded'))
+    }
+    document.body.appendChild(s)
+  })
+  return service
+}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { device, createDevice, installStandIn, APK_MIME, type DeviceStandIn } from './index'
+import { device, createDevice, installStandIn, loadMapService, APK_MIME, type DeviceStandIn } from './index'
 
 const JPEG_A = 'data:image/jpeg;base64,AAAA'
 const JPEG_B = 'data:image/jpeg;base64,BBBB'
@@ -235,5 +235,22 @@ describe('native side without a bridge of its own', () => {
   it('refuses non-http(s) pages before reaching the browser', async () => {
     const r = await native.browser.open('javascript:alert(1)')
     expect(r.ok).toBe(false)
+  })
+})
+
+describe('web map service', () => {
+  it('is loaded once, with its key and a callback, and is ready when the callback runs', async () => {
+    const added: HTMLScriptElement[] = []
+    vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(n: T) => (added.push(n as never), n))
+    const ready = loadMapService('a k&y')
+    expect(loadMapService('a k&y')).toBe(ready)
+    expect(added.map((s) => s.src)).toEqual(['https://api.map.baidu.com/api?v=2.0&ak=a%20k%26y&callback=__tuqueMapReady'])
+    let done = false
+    void ready.then(() => (done = true))
+    await Promise.resolve()
+    expect(done).toBe(false)
+    ;(window as unknown as Record<string, () => void>).__tuqueMapReady()
+    await ready
+    expect(done).toBe(true)
   })
 })

@@ -159,11 +159,23 @@ describe('navigator', () => {
     expect(moves).toEqual(['none', 'forward', 'back', 'none'])
   })
 
-  it('an unknown address opens the default route', () => {
+  it.each(['/no/such', '/tab', '/tab/'])('%s opens the default route', (address) => {
     const nav = createNavigator()
     nav.state.defaultRoute = '/tab/indexs'
-    nav.openAddress('/no/such')
+    nav.openAddress(address)
     expect(names(nav)).toBe('tab.indexs')
+  })
+
+  it('a tab whose home is guarded opens the sign-in screen and leaves the frame below as it was', () => {
+    const nav = createNavigator({ guard: (s) => (s.guard ? 'userlogin' : undefined) })
+    nav.go('tab.indexs')
+    nav.go('tab.news')
+    nav.selectTab('service', 'tab.serviceindex')
+    expect(names(nav)).toBe('userlogin')
+    nav.back()
+    expect(names(nav)).toBe('tab.news')
+    expect(nav.frame()?.view).toBe('index')
+    expect(nav.address()).toBe('/tab/news')
   })
 
   it('a guarded state opens what the guard says instead, with no parameters', () => {

@@ -144,9 +144,13 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
   }
 
   function openAddress(address: string) {
-    const found = matchAddress(address) ?? matchAddress(state.defaultRoute)
+    // The frame alone is no screen: its address counts as one that names no state.
+    const named = (a: string) => {
+      const m = matchAddress(a)
+      return m && m.state.name !== 'tab' ? m : undefined
+    }
+    const found = named(address) ?? named(state.defaultRoute)
     if (!found) return
-    if (found.state.name === 'tab') return
     go(found.state.name, found.params)
   }
 
@@ -192,14 +196,17 @@ export function createNavigator(options: NavigatorOptions = {}): Navigator {
     const t = top()
     if (!t || t.kind !== 'frame') return go(home)
     if (t.view === view && (t.views[view]?.length ?? 0) > 0) return
-    t.view = view
     if (!(t.views[view]?.length)) {
       const entry = resolve(home)
       if (!entry) return
-      // A guard may send the home elsewhere; a full screen then leaves the frame.
-      if (entry.state.view === view) (t.views[view] ??= []).push(entry)
-      else push(entry)
+      // A guard may send the home to a full screen; the frame below stays as it was.
+      if (entry.state.view !== view) {
+        push(entry)
+        return changed('none')
+      }
+      ;(t.views[view] ??= []).push(entry)
     }
+    t.view = view
     changed('none')
   }
 

@@ -30,6 +30,28 @@ describe('start-up', () => {
     expect(ran).toBe(checks)
     expect(device.log.map((e) => e.kind)).toEqual(['splash', 'keyboard', 'statusbar'])
   })
+
+  it.each([
+    ['hideSplash', 'Android', 1],
+    ['setupKeyboard', 'Android', 1],
+    ['statusBarDefault', 'Android', 1],
+    ['platform', 'null', 0],
+  ] as const)('a failing %s step is skipped and the others run', async (broken, platform, checks) => {
+    const device = fakeDevice({ platform: 'Android' })
+    Object.assign(device.app, { [broken]: () => Promise.reject(new Error('no bridge')) })
+    const globals = createGlobals()
+    let ran = 0
+    await deviceReady(device, globals, () => ran++)
+    expect(globals.global_platform).toBe(platform)
+    expect(ran).toBe(checks)
+    expect(device.log).toHaveLength(broken === 'platform' ? 3 : 2)
+  })
+
+  it('an empty platform name counts as unreadable', async () => {
+    const globals = createGlobals()
+    await deviceReady(fakeDevice({ platform: '' }), globals, () => undefined)
+    expect(globals.global_platform).toBe('null')
+  })
 })
 
 describe('back key', () => {

@@ -21,13 +21,22 @@ export async function askExit(ui: Ui, device: Device): Promise<void> {
   if (yes) device.app.exit()
 }
 
+// A step that fails is skipped; the others still run.
+async function step<T>(run: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await run()
+  } catch {
+    return undefined
+  }
+}
+
 /** Runs once when the device bridge is ready. */
 export async function deviceReady(device: Device, globals: Globals, androidUpdateCheck: () => void): Promise<void> {
-  await device.app.hideSplash()
-  await device.app.setupKeyboard()
-  await device.app.statusBarDefault()
-  const name = await device.app.platform()
-  globals.global_platform = name ?? 'null'
+  await step(() => device.app.hideSplash())
+  await step(() => device.app.setupKeyboard())
+  await step(() => device.app.statusBarDefault())
+  const name = await step(() => device.app.platform())
+  globals.global_platform = name || 'null'
   if (globals.global_platform === 'Android') androidUpdateCheck()
 }
 

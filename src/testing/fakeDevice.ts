@@ -1,6 +1,8 @@
 // A Device for controller tests: results come from queues (an empty queue fails),
 // every action lands in `log`.
-import type { Device } from '@/platform'
+import { APK_MIME, type Device } from '@/platform'
+import { NOT_HTTP, isHttpUrl } from '@/platform/browser'
+import { isDialUrl } from '@/platform/dialer'
 
 export interface FakeDevice extends Device {
   log: Array<Record<string, unknown>>
@@ -96,18 +98,18 @@ export function fakeDevice(init: { platform?: string | null; version?: string | 
         return { ok: true, path }
       },
       async open(path, mime) {
-        log.push({ kind: 'install', path, mime })
+        log.push(mime === APK_MIME ? { kind: 'install', path, mime } : { kind: 'open', url: path, target: mime })
         return { ok: true }
       },
     },
     browser: {
       async open(url, target = '_blank') {
-        if (!/^https?:\/\//i.test(url)) return { ok: false, error: 'refused' }
+        if (!isHttpUrl(url)) return { ok: false, error: NOT_HTTP }
         log.push({ kind: 'open', url, target })
         return { ok: true }
       },
     },
-    dialer: { open: (url) => void log.push({ kind: 'dial', url }) },
+    dialer: { open: (url) => void (isDialUrl(url) && log.push({ kind: 'dial', url })) },
     wechat: {
       async share(m) {
         log.push({ kind: 'share', ...m })

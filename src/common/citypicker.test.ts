@@ -172,6 +172,18 @@ describe('late replies and "请选择"', () => {
     expect(t.choices()).toEqual(['P2', '', '', ''])
   })
 
+  it('a city picked from the old list while the new province is pending loses its late county list', async () => {
+    const t = full()
+    const provinceStep = t.s.hold(BEFORE)
+    void t.picker.choose(0, 'P2')
+    const cityStep = t.s.hold(BEFORE)
+    void t.picker.choose(1, 'C-old')
+    await (await provinceStep).reply(step('citydata', list('新市')))
+    await (await cityStep).reply(step('countydata', list('旧区')))
+    expect(t.sizes()).toEqual([2, 1, 0, 0])
+    expect(t.choices()).toEqual(['P2', '', '', ''])
+  })
+
   it('"请选择" empties the levels below at once, asks nothing, and drops the earlier choice\'s late reply', async () => {
     const t = full()
     const late = t.s.hold(BEFORE)

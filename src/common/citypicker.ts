@@ -71,13 +71,15 @@ export function citypicker(screen: Screen, record: Record<string, unknown>, sett
   const levels = settings.fields.length
   const lists = reactive<RegionList[]>(settings.fields.map(() => []))
   // Per level, the number of the latest choice: a step's reply counts only while
-  // neither its level nor a level above it has been chosen again.
+  // neither its level nor a level above it has been chosen again or reset by a reply.
   const turns = settings.fields.map(() => 0)
 
+  // A level reset from above makes what was chosen there meanwhile stale too.
   const clearBelow = (level: number) => {
     for (let i = level + 1; i < levels; i++) {
       record[settings.fields[i]] = settings.reset
       lists[i] = []
+      turns[i]++
     }
   }
 

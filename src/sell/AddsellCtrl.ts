@@ -189,16 +189,7 @@ export function AddsellCtrl(screen: Screen) {
       ['user_sex', text(l.user_sex)],
       ['user_age', DateToTime(l.user_age)],
       ['user_address', text(l.user_address)],
-      ['brand_name', text(l.brand_name)],
-      ['brand_id', text(l.brand_id)],
-      ['goods_names', text(l.goods_names)],
-      ['shop_time', DateToTime(l.shop_time)],
-      ['order_amount', text(l.order_amount)],
-      ['goods_number', isEmpty(l.goods_number) ? '1' : text(l.goods_number)],
-      ['remark', text(l.remark)],
-      ['userid', userid()],
-      ['onetypes', text(l.onetypes)],
-      ['twotypes', text(l.twotypes)],
+      ...form.lineFields(),
     ]
   }
 
@@ -214,18 +205,7 @@ export function AddsellCtrl(screen: Screen) {
     return undefined
   }
 
-  async function enterssellinfo() {
-    const failed = check()
-    if (failed) return void screen.ui.alert('消息', failed)
-    const reply = await screen.api.post({
-      path: 'Company-Appsell-addsell.html',
-      fields: body(),
-      overlay: '正在提交...',
-    })
-    if (!reply) return
-    void screen.ui.alert('消息', text(reply.error))
-    screen.nav.go('tab.indexs')
-  }
+  const enterssellinfo = () => form.submit(check(), 'Company-Appsell-addsell.html', body, () => screen.nav.go('tab.indexs'))
 
   screen.onEnter(() => void getsellinfo())
 

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Fields } from '@/common/api'
-import { DateToTime } from '@/common/dates'
 import { storedUserId } from '@/common/storage'
 import type { Screen } from '@/shell/screen'
 import { MONEY_TEXT, REQUIRED_TEXT, categoryOf, isEmpty, sellForm, text, toDateField, type Category, type SaleLine } from './sellForm'
@@ -89,16 +88,7 @@ export function EditsellCtrl(screen: Screen) {
       ['id', editid()],
       ['car_ele_num', text(l.car_ele_num)],
       ['car_num', text(l.car_num)],
-      ['brand_name', text(l.brand_name)],
-      ['brand_id', text(l.brand_id)],
-      ['goods_names', text(l.goods_names)],
-      ['shop_time', DateToTime(l.shop_time)],
-      ['order_amount', text(l.order_amount)],
-      ['goods_number', isEmpty(l.goods_number) ? '1' : text(l.goods_number)],
-      ['remark', text(l.remark)],
-      ['userid', userid()],
-      ['onetypes', text(l.onetypes)],
-      ['twotypes', text(l.twotypes)],
+      ...form.lineFields(),
     ]
   }
 
@@ -108,14 +98,7 @@ export function EditsellCtrl(screen: Screen) {
     return form.checkLine() ?? (form.moneyOk() ? undefined : MONEY_TEXT)
   }
 
-  async function enterssellinfo() {
-    const failed = check()
-    if (failed) return void screen.ui.alert('消息', failed)
-    const reply = await screen.api.post({ path: 'Company-Appsell-savesell.html', fields: body(), overlay: '正在提交...' })
-    if (!reply) return
-    void screen.ui.alert('消息', text(reply.error))
-    screen.nav.go('tab.detaillist')
-  }
+  const enterssellinfo = () => form.submit(check(), 'Company-Appsell-savesell.html', body, () => screen.nav.go('tab.detaillist'))
 
   screen.onEnter(() => void getsellinfo())
 

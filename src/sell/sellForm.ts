@@ -1,7 +1,7 @@
 // The goods line of an in-store sale, shared by the sales entry and the sales editing: the
 // category tabs, sub-categories, service items, brand, goods-name suggestions, total and checks.
 import { computed, reactive } from 'vue'
-import type { Reply } from '@/common/api'
+import type { Fields, Reply } from '@/common/api'
 import { emptyBrandIndex, modalBrandName, readBrandIndex, type BrandIndex } from '@/common/brandpicker'
 import { is_money, is_number } from '@/common/checks'
 import { DateToTime } from '@/common/dates'
@@ -236,6 +236,32 @@ export function sellForm(screen: Screen, opts: SellFormOptions) {
 
   const moneyOk = () => is_money(text(opts.line().order_amount))
 
+  /** The goods line's fields as both saves end their bodies, in the server's order. */
+  function lineFields(): Fields {
+    const l = opts.line()
+    return [
+      ['brand_name', text(l.brand_name)],
+      ['brand_id', text(l.brand_id)],
+      ['goods_names', text(l.goods_names)],
+      ['shop_time', DateToTime(l.shop_time)],
+      ['order_amount', text(l.order_amount)],
+      ['goods_number', isEmpty(l.goods_number) ? '1' : text(l.goods_number)],
+      ['remark', text(l.remark)],
+      ['userid', storedUserId(screen.store)],
+      ['onetypes', text(l.onetypes)],
+      ['twotypes', text(l.twotypes)],
+    ]
+  }
+
+  /** Checks, posts under "正在提交...", shows the server's text and moves on. */
+  async function submit(failed: string | undefined, path: string, fields: () => Fields, next: () => void) {
+    if (failed) return void screen.ui.alert('消息', failed)
+    const reply = await screen.api.post({ path, fields: fields(), overlay: '正在提交...' })
+    if (!reply) return
+    void screen.ui.alert('消息', text(reply.error))
+    next()
+  }
+
   return {
     state,
     picker,
@@ -250,6 +276,8 @@ export function sellForm(screen: Screen, opts: SellFormOptions) {
     listdel,
     checkLine,
     moneyOk,
+    lineFields,
+    submit,
     deletable,
     modalBrandSearchShow: picker.modalBrandSearchShow,
     modalBrandSearchClose: picker.modalBrandSearchClose,

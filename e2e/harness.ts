@@ -1,10 +1,11 @@
 // What the end-to-end tests use: the app in Chromium, the device stand-in and the sandbox's controls.
 import { createHmac } from 'node:crypto'
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
-import { basename, delimiter, join } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
+import { findChromium, INSTALL_COMMAND } from '../scripts/chromium.mjs'
 
 const SANDBOX_URL = inject('sandboxUrl')
 const SIGN_KEY = inject('sandboxSignKey')
@@ -52,30 +53,10 @@ export const sandbox = {
   delay: (path: string, ms: number): Promise<void> => control('delay', { path, ms }),
 }
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`)
-    return fromEnv
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean)
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) {
-      if (isExecutable(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error(
-    'No Chromium found: put chromium, chromium-browser or google-chrome on PATH (apt-get install chromium) or set CHROMIUM_PATH',
-  )
+  const found = findChromium()
+  if (!found) throw new Error(`No Chromium found: run "${INSTALL_COMMAND}" or set CHROMIUM_PATH`)
+  return found
 }
 
 let browser: Promise<Browser> | undefined

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { ensureChromium } from './chromium.mjs'
 
 // Same port, folder and key as e2e/setup.ts; E2E_PORT lets several runs share a machine.
 const PORT = process.env.E2E_PORT || '8199'
@@ -12,6 +13,13 @@ const SIGN_KEY = 'e2e-sign-key'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 process.chdir(root)
+
+try {
+  process.env.CHROMIUM_PATH = ensureChromium()
+} catch (err) {
+  console.error(`e2e: ${err.message}`)
+  process.exit(1)
+}
 process.env.VITE_APIURL = API_URL
 process.env.VITE_SIGN_KEY = SIGN_KEY
 

@@ -4,6 +4,8 @@
 export interface Store {
   /** The stored value, or "" for a key never written. */
   get<T = unknown>(key: string): T | ''
+  /** Whether the key was ever written (an empty text counts as written). */
+  has(key: string): boolean
   set(key: string, value: unknown): void
   remove(key: string): void
 }
@@ -26,6 +28,7 @@ export function createStore(backend: KeyValue): Store {
         return raw as unknown as T
       }
     },
+    has: (key) => backend.getItem(key) !== null,
     set(key, value) {
       backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
     },

@@ -42,7 +42,8 @@ export function createIonicUi(loading: Overlay, openLink: (url: string) => void 
         inputs: [{ name: 'value', type: inputType, placeholder, value }],
         buttons: [
           { text: cancel, role: 'cancel' },
-          { text: ok, role: 'confirm' },
+          // The saving button of a prompt is the bold one.
+          { text: ok, role: 'confirm', cssClass: 'alert-button-positive' },
         ],
       })
       await a.present()

@@ -33,7 +33,7 @@ export function contentSecurityPolicy(apiUrl) {
   return [
     "default-src 'self'",
     `connect-src 'self' ${api} ${MAP_HOSTS}`,
-    `img-src 'self' data: blob: ${api} ${MAP_HOSTS}`,
+    `img-src 'self' data: blob: ${api} https: ${MAP_HOSTS}`,
     `script-src 'self' ${MAP_HOSTS}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

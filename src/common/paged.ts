@@ -16,7 +16,7 @@ export interface PagedState<Row> {
   rows: Row[]
 }
 
-function asRows<Row>(value: unknown): Row[] {
+export function asRows<Row = Record<string, unknown>>(value: unknown): Row[] {
   if (Array.isArray(value)) return value as Row[]
   // Some lists come as objects keyed by id.
   if (value && typeof value === 'object') return Object.values(value) as Row[]

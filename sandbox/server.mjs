@@ -144,6 +144,14 @@ function readBody(req) {
 
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
 
+/** A picture an upload call stored, served at the path its reply gave. */
+function serveUpload(res, store, path) {
+  const found = (store.get('uploads') ?? []).findLast((u) => u.path === path)
+  const m = /^data:(image\/[a-z]+);base64,(.*)$/.exec(String(found?.data ?? ''))
+  if (!m) return send(res, 404, 'Not Found', 'text/plain; charset=utf-8')
+  send(res, 200, Buffer.from(m[2], 'base64'), m[1])
+}
+
 async function serveFile(res, root, urlPath) {
   let rel
   try {
@@ -323,6 +331,7 @@ export async function startSandbox({
     if (urlPath.startsWith('/__sandbox/')) return control(req, res, urlPath.slice('/__sandbox/'.length))
     if (req.method === 'POST' && API_PATH.test(urlPath)) return api(req, res, urlPath.slice(1))
     if (req.method === 'GET' && API_PATH.test(urlPath) && handlers.has(urlPath.slice(1))) return page(req, res, urlPath.slice(1))
+    if (req.method === 'GET' && urlPath.startsWith('/Uploads/')) return serveUpload(res, store, urlPath.slice(1))
     if (req.method === 'GET' && urlPath.startsWith('/Public/')) return serveFile(res, PUBLIC_DIR, urlPath.slice('/Public/'.length))
     if (req.method === 'GET') return serveFile(res, distDir, urlPath === '/' ? 'index.html' : urlPath)
     send(res, 404, 'Not Found', 'text/plain; charset=utf-8')

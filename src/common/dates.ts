@@ -52,3 +52,17 @@ export function DateToTime(value: unknown): string {
 export function GetTime(): string {
   return String(Date.now())
 }
+
+/**
+ * A server date as the value of a date field ("YYYY-MM-DD"): dates, dates with a time, and
+ * Unix times in seconds or milliseconds are read; anything else leaves the field empty.
+ */
+export function toDateField(value: unknown): string {
+  const raw = value == null ? '' : String(value).trim()
+  if (/^\d{10}$|^\d{13}$/.test(raw)) {
+    const d = new Date(raw.length === 10 ? Number(raw) * 1000 : Number(raw))
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  }
+  const posted = DateToTime(raw)
+  return /^\d{4}-\d{2}-\d{2}/.test(posted) ? posted.slice(0, 10) : ''
+}

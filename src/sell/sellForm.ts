@@ -81,21 +81,7 @@ function rowsOf<T>(value: unknown): T[] {
   return rows.filter((r): r is T => !!r && typeof r === 'object')
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/**
- * A server date as the value of a date field ("YYYY-MM-DD"): dates, dates with a time, and
- * Unix times in seconds or milliseconds are read; anything else leaves the field empty.
- */
-export function toDateField(value: unknown): string {
-  const raw = text(value).trim()
-  if (/^\d{10}$|^\d{13}$/.test(raw)) {
-    const d = new Date(raw.length === 10 ? Number(raw) * 1000 : Number(raw))
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  }
-  const posted = DateToTime(raw)
-  return /^\d{4}-\d{2}-\d{2}/.test(posted) ? posted.slice(0, 10) : ''
-}
+export { toDateField } from '@/common/dates'
 
 export interface SellFormOptions {
   /** The form record as it stands now (screens replace it whole). */

@@ -92,8 +92,11 @@ describe('start-up and navigation', () => {
     const code = 'tuquecode|coupons|A/B-7 %41'
     const { page, shot } = await openApp({ storage: { user_id: '8801' }, standIn: { platform: 'iOS' }, path: '/tab/goodsinfo/' + encodeURIComponent(code) })
     await page.waitForURL(/#\/tab\/goodsinfo\//)
-    await expect.poll(() => page.locator('[data-param="id"]').textContent()).toBe(`id: ${code}`)
-    await shot('shell-placeholder')
+    await expect
+      .poll(async () => (await sandbox.log()).filter((c) => c.path === 'Company-Appuser-goodsinfo.html').map((c) => c.fields.id))
+      .toEqual([code])
+    await page.locator('ion-alert').getByText('未查询到该商品信息，请确认二维码是否正确').waitFor()
+    await shot('shell-whole-parameter')
   })
 
   it('server markup loses forms and style blocks; its links open in the in-app browser only', async () => {

@@ -13,6 +13,8 @@ const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
 const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 const API_PATH = /^\/(?:[A-Za-z0-9_]+-[A-Za-z0-9_]+-[A-Za-z0-9_]+\.html|appupdate\.php)$/
 const UPDATE_PATH = 'appupdate.php'
+// Server pages by GET: payment pages come without ".html" or after two slashes.
+const PAGE_PATH = /^\/+([A-Za-z0-9_]+-[A-Za-z0-9_]+-[A-Za-z0-9_]+(?:\.html)?)$/
 const MARKER = '&Verification=true'
 const SIGN_PAIR = /&timestamp=([^&]*)&sign=([^&]*)$/
 const MAX_SKEW_MS = 300_000
@@ -330,7 +332,8 @@ export async function startSandbox({
     const urlPath = (req.url ?? '/').split(/[?#]/)[0]
     if (urlPath.startsWith('/__sandbox/')) return control(req, res, urlPath.slice('/__sandbox/'.length))
     if (req.method === 'POST' && API_PATH.test(urlPath)) return api(req, res, urlPath.slice(1))
-    if (req.method === 'GET' && API_PATH.test(urlPath) && handlers.has(urlPath.slice(1))) return page(req, res, urlPath.slice(1))
+    const pagePath = PAGE_PATH.exec(urlPath)?.[1]
+    if (req.method === 'GET' && pagePath && handlers.has(pagePath)) return page(req, res, pagePath)
     if (req.method === 'GET' && urlPath.startsWith('/Uploads/')) return serveUpload(res, store, urlPath.slice(1))
     if (req.method === 'GET' && urlPath.startsWith('/Public/')) return serveFile(res, PUBLIC_DIR, urlPath.slice('/Public/'.length))
     if (req.method === 'GET') return serveFile(res, distDir, urlPath === '/' ? 'index.html' : urlPath)

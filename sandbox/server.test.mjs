@@ -281,6 +281,18 @@ describe('server pages by address', () => {
     const log = await (await fetch(withKey.url + '__sandbox/log')).json()
     expect(log.at(-1)).toMatchObject({ path: 'Index-T-pic.html', fields: { type: 'wxqrcode', id: '88 01' } })
   })
+
+  it('serves payment pages without ".html" and after two slashes', async () => {
+    await control(noKey, 'set', { path: 'purchase.orders.8801', value: [{ so_code: 'SO9', so_status: 0, all_price: '90.00' }] })
+    const alipay = await rawGet(noKey, '/Alipay-Pay-appstockpay?userid=8801&pay_id=1&money=90.00&so_code=SO9&_=1')
+    const bank = await rawGet(noKey, '//Umppay-Pay-apppay.html?binBankId=ICBC&code=SO9')
+    for (const r of [alipay, bank]) {
+      expect(r.status).toBe(200)
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
+      expect(r.body.toString()).toContain('确认支付')
+    }
+    await control(noKey, 'reset')
+  })
 })
 
 describe('static files', () => {

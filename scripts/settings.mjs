@@ -23,6 +23,8 @@ export function checkApiUrl(apiUrl) {
 
 const MAP_HOSTS = 'https://api.map.baidu.com https://*.baidu.com https://*.bdimg.com https://*.bdstatic.com'
 
+const PAY_HOSTS = 'https://*.alipay.com'
+
 export function contentSecurityPolicy(apiUrl) {
   let api = ''
   try {
@@ -37,7 +39,8 @@ export function contentSecurityPolicy(apiUrl) {
     `script-src 'self' ${MAP_HOSTS}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `frame-src ${api}`,
+    // The Alipay page in the payment sheet moves on to the provider's own pages.
+    `frame-src ${api} ${PAY_HOSTS}`,
     `media-src 'self' ${api}`,
   ].join('; ')
 }

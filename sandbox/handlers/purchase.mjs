@@ -55,6 +55,47 @@ function listRow(ctx, g) {
 
 const newestFirst = (a, b) => Number(b.sg_id) - Number(a.sg_id)
 
+// Purchase orders live under purchase.orders.<user_id>, newest first.
+export const ORDER_STATUS = ['待付款', '已付款', '已发货', '待评价', '交易完成', '交易关闭', '退款中']
+
+const pad = (n) => String(n).padStart(2, '0')
+export const stamp = (ms) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function ordersOf(store, userid) {
+  let rows = store.get(`purchase.orders.${userid}`)
+  if (!Array.isArray(rows)) {
+    rows = []
+    store.set(`purchase.orders.${userid}`, rows)
+  }
+  return rows
+}
+
+/** The order with this number, of the given shop or (the bank page carries no shop) of any. */
+export function orderByCode(store, code, userid) {
+  const shops = userid ? { [userid]: store.get(`purchase.orders.${userid}`) } : (store.get('purchase.orders') ?? {})
+  for (const [owner, rows] of Object.entries(shops)) {
+    const order = (rows ?? []).find((o) => o.so_code === str(code))
+    if (order) return { order, userid: owner }
+  }
+  return undefined
+}
+
+export function setStatus(order, status) {
+  order.so_status = status
+  order.order_statusss = ORDER_STATUS[status] ?? ''
+}
+
+/** The provider's notice: the order is paid. */
+export function markPaid(store, order, channel, now) {
+  setStatus(order, 1)
+  order.all_money = order.all_price
+  order.paygoods_time = stamp(now)
+  order.pay_channel = channel
+}
+
 export default {
   'Company-Appgoods-appgoodslist.html': (ctx) => {
     if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)

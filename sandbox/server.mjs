@@ -177,6 +177,22 @@ async function serveFile(res, root, urlPath) {
   }
 }
 
+const PATH_PAGE = /^\/([A-Za-z0-9_]+-[A-Za-z0-9_]+-[A-Za-z0-9_]+)((?:-[A-Za-z0-9_]+-[A-Za-z0-9_%.]*)+)\.html$/
+
+/** A page address with its parameters in the path: the page's own path and the pairs. */
+function pathPage(urlPath) {
+  const m = PATH_PAGE.exec(urlPath)
+  if (!m) return undefined
+  const parts = m[2].slice(1).split('-')
+  const pairs = []
+  try {
+    for (let i = 0; i + 1 < parts.length; i += 2) pairs.push([parts[i], decodeURIComponent(parts[i + 1])])
+  } catch {
+    return undefined
+  }
+  return { path: m[1] + '.html', pairs }
+}
+
 /** The address the app reached the sandbox at, ending in "/". */
 function originOf(req) {
   return `http://${req.headers.host ?? '127.0.0.1'}/`
@@ -268,11 +284,12 @@ export async function startSandbox({
     reply(200, result)
   }
 
-  // Server pages and pictures the app loads by address (QR images, shop pages): GET with a query.
-  async function page(req, res, path) {
+  // Server pages and pictures the app loads by address (QR images, shop pages): GET with a query,
+  // or with name-value pairs in the path ("Index-Public-erweima-type-stores-id-8801.html").
+  async function page(req, res, path, pathPairs = []) {
     const query = new URLSearchParams(req.url.split('?')[1] ?? '')
-    const fields = Object.fromEntries(query.entries())
-    const pairs = [...query.entries()]
+    const pairs = [...pathPairs, ...query.entries()]
+    const fields = Object.fromEntries(pairs)
     log.push({ path, body: '', pairs, tail: [], fields, time: Date.now(), type: 'GET' })
     const ctx = { path, body: '', pairs, tail: [], fields, store, settings: { smsCode }, now: Date.now(), userid: fields.userid ?? '', origin: originOf(req) }
     let result
@@ -334,6 +351,10 @@ export async function startSandbox({
     if (req.method === 'POST' && API_PATH.test(urlPath)) return api(req, res, urlPath.slice(1))
     const pagePath = PAGE_PATH.exec(urlPath)?.[1]
     if (req.method === 'GET' && pagePath && handlers.has(pagePath)) return page(req, res, pagePath)
+    if (req.method === 'GET') {
+      const paged = pathPage(urlPath)
+      if (paged && handlers.has(paged.path)) return page(req, res, paged.path, paged.pairs)
+    }
     if (req.method === 'GET' && urlPath.startsWith('/Uploads/')) return serveUpload(res, store, urlPath.slice(1))
     if (req.method === 'GET' && urlPath.startsWith('/Public/')) return serveFile(res, PUBLIC_DIR, urlPath.slice('/Public/'.length))
     if (req.method === 'GET') return serveFile(res, distDir, urlPath === '/' ? 'index.html' : urlPath)

@@ -293,6 +293,25 @@ describe('server pages by address', () => {
     }
     await control(noKey, 'reset')
   })
+
+  it('takes name-value pairs in the address of a page', async () => {
+    const res = await fetch(withKey.url + 'Index-T-pic-type-stores-id-88%2001.html')
+    expect(await res.text()).toBe('<svg>88 01</svg>')
+    const log = await (await fetch(withKey.url + '__sandbox/log')).json()
+    expect(log.at(-1)).toMatchObject({ path: 'Index-T-pic.html', fields: { type: 'stores', id: '88 01' } })
+    expect((await fetch(withKey.url + 'Index-T-nothing-type-stores.html')).status).toBe(404)
+  })
+
+  it('serves an uploaded picture from the data URL kept for its path', async () => {
+    await fetch(withKey.url + '__sandbox/set', {
+      method: 'POST',
+      body: JSON.stringify({ path: 'uploads', value: [{ path: 'Uploads/logo/8801/1.jpg', data: DATA_URL }] }),
+    })
+    const res = await fetch(withKey.url + 'Uploads/logo/8801/1.jpg')
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(DATA_URL.split(',')[1], 'base64'))).toBe(true)
+    expect((await fetch(withKey.url + 'Uploads/logo/8801/2.jpg')).status).toBe(404)
+  })
 })
 
 describe('static files', () => {

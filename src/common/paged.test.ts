@@ -77,4 +77,37 @@ describe('paged lists', () => {
     await l.loadMore()
     expect(s.requests.at(-1)?.fields.p).toBe('2')
   })
+
+  it('hands a refused page to the host instead of the alert, unless it was superseded', async () => {
+    const s = fakeScreen({ storage: { user_id: '8801' } })
+    const seen: Array<[unknown, number]> = []
+    const l = pagedList(s.api, {
+      request: (p) => ({ path: PATH, fields: [['p', p]] }),
+      onRefused: (r, page) => seen.push([r.status, page]),
+    })
+    s.on(PATH, { status: -1, error: '无' })
+    await l.reload()
+    const stale = s.hold(PATH)
+    void l.reload()
+    const held = await stale
+    void l.reload()
+    await held.reply({ status: -2 })
+    await s.flush()
+    expect(seen).toEqual([
+      [-1, 1],
+      [-1, 1],
+    ])
+    expect(s.popups).toEqual([])
+  })
+
+  it('clear empties the rows, ends paging and drops a pending page', async () => {
+    const { s, l } = list({ 1: [{ id: 1 }] })
+    await l.reload()
+    const late = s.hold(PATH)
+    void l.loadMore()
+    const held = await late
+    l.clear()
+    await held.reply({ status: 1, list: [{ id: 2 }] })
+    expect([l.state.rows, l.state.hasmore]).toEqual([[], false])
+  })
 })

@@ -8,6 +8,8 @@ export interface PagedOptions {
   rowsOf?: (reply: Reply) => unknown
   /** Extras read from the first page's reply only. */
   onFirstPage?: (reply: Reply) => void
+  /** Replaces the standard alert for a refused page; never called for a superseded one. */
+  onRefused?: (reply: Reply, page: number) => void
 }
 
 export interface PagedState<Row> {
@@ -31,11 +33,14 @@ export function pagedList<Row = Record<string, unknown>>(api: Api, opts: PagedOp
 
   async function fetchPage(page: number, overlay: string | undefined, gen: number): Promise<void> {
     pending = true
-    const call = opts.request(page)
-    const reply = await api.post(overlay ? { ...call, overlay } : call)
+    let refused: Reply | undefined
+    const call: ApiCall = { ...opts.request(page), ...(overlay ? { overlay } : {}) }
+    if (opts.onRefused) call.onRefused = (r) => void (refused = r)
+    const reply = await api.post(call)
     // A refresh or a new filter made meanwhile owns the list now.
     if (gen !== generation) return
     pending = false
+    if (refused) opts.onRefused?.(refused, page)
     if (!reply) return
     const rows = asRows<Row>(opts.rowsOf ? opts.rowsOf(reply) : reply.list)
     if (page === 1) {
@@ -62,10 +67,20 @@ export function pagedList<Row = Record<string, unknown>>(api: Api, opts: PagedOp
     return fetchPage(state.page, undefined, generation)
   }
 
+  /** Empties the rows and ends paging; a page still under way is dropped. */
+  function clear(): void {
+    generation++
+    pending = false
+    state.rows = []
+    state.hasmore = false
+    state.page = 1
+  }
+
   return {
     state,
     reload,
     loadMore,
+    clear,
     get pending() {
       return pending
     },

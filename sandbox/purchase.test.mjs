@@ -36,3 +36,47 @@ describe('purchasing sandbox: catalogue', () => {
     expect(older).toEqual([expect.objectContaining({ cat_id_name: '电池', sg_price: '980.00', resale_price: '1323.00' })])
   })
 })
+
+describe('purchasing sandbox: details and programmes', () => {
+  const detail = (store, id) => call(store, 'Company-Appgoods-purshopview.html', { userid: '8801', id })
+
+  it('a product by the shop\'s standing: joined 1 with tiers, not joined 0 with its programme, one refused', () => {
+    const store = createStore()
+    expect(detail(store, '5101')).toMatchObject({ status: 1, sg_models: 'LC-01', number_price: [{ number: 1 }, { number: 10 }, { number: 50 }], supplierinfo: { phones: '0571-8888-1234' } })
+    expect(detail(store, '5105')).toMatchObject({ status: 1, sg_price: '面谈' })
+    expect(detail(store, '5109')).toMatchObject({ status: 0, business_id: '302' })
+    expect(detail(store, '5109')).not.toHaveProperty('number_price')
+    expect(detail(store, '5123')).toMatchObject({ status: 2, error: '该产品已下架，暂不能采购' })
+    expect(call(store, 'Company-Appcloud-shopview.html', { userid: '8801', id: '5101' })).not.toHaveProperty('sg_models')
+  })
+
+  it('the hand-over keeps the line for the checkout at the tier price', () => {
+    const store = createStore()
+    const hand = (n, id = '5101', suid = '9001') => call(store, 'Company-Appcloud-skipmoney.html', { userid: '8801', suid, total_money: '', total_number: n, sg_id: id, sg_name: '', sg_price: '' })
+    expect(hand('0').status).toBe(0)
+    expect(hand('10', '5109', '9002').error).toBe('请先申请该供应商的采购资格')
+    expect(hand('10').status).toBe(1)
+    expect(store.get('purchase.pending.8801')).toMatchObject({ sg_id: '5101', total_number: '10', sg_price: '9', total_money: '90.00' })
+  })
+
+  it('programmes follow the applications; a send puts one under review', () => {
+    const store = createStore()
+    const list = () => call(store, 'Company-Appgoods-foundservicelist.html', { userid: '8801', p: '1', keyword: '' }).list
+    expect(list().map((p) => [p.business_id, p.see_details])).toEqual([['301', 'ok'], ['302', 'no'], ['303', 'ok'], ['304', 'no'], ['305', 'info'], ['306', 'no']])
+    const load = (id) => call(store, 'Company-Appgoods-applybusiness.html', { userid: '8801', id }).list
+    expect(load('301').is_check).toBe('1')
+    expect(load('304')).toMatchObject({ is_check: '2', check_error: '门店资质照片不清晰，请补充营业执照', business_tel: '0571-88881234' })
+    expect(load('306').is_check).toBe(0)
+    const send = (id) => call(store, 'Company-Appgoods-applybusinessadd.html', { userid: '8801', business_id: id, business_contacts: '王', business_tel: '13800138000', apply_desc: '申请' })
+    expect(send('302')).toEqual({ status: 1, error: '申请已提交，请等待供应商审核' })
+    expect(load('302').is_check).toBe('0')
+    expect(send('302').status).toBe(0)
+    expect(send('').error).toBe('招商信息不存在，请返回重试')
+  })
+
+  it('programme goods come with the supplier card', () => {
+    const r = call(createStore(), 'Company-Appgoods-serviceshoplist.html', { userid: '8801', p: '1', keyword: '', id: '9002', brand: '76' })
+    expect(r.list.map((g) => g.sg_name)).toEqual(['安驰 石墨烯电池 60V32Ah'])
+    expect(r.supplier_shop.shop_qqs).toEqual(['284561230'])
+  })
+})

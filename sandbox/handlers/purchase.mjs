@@ -1,8 +1,11 @@
 // The purchasing centre: the purchase home and catalogue, suppliers and their goods, purchase
-// activities. Everything lives under purchase.* (seed purchase.json): suppliers, their goods
+// activities, product details, brand programmes and applications, the pending purchase line. Everything lives under purchase.* (seed purchase.json): suppliers, their goods
 // (each with its supplier, second-level category and price tiers), the category groups keyed
 // by gc_id, the home's ads, the activities, and purchase.joined.<user_id>, the suppliers whose
-// brand programme a shop has joined: only their prices are shown to it.
+// brand programme a shop has joined: only their prices are shown to it. Applications live
+// under purchase.applications.<user_id>.<business_id> (is_check 0 under review, 1 passed, 2
+// refused); a passed one joins the programme's supplier. The line a product detail hands over
+// waits for the checkout under purchase.pending.<user_id>.
 
 const PAGE_SIZE = 10
 
@@ -96,6 +99,45 @@ export function markPaid(store, order, channel, now) {
   order.pay_channel = channel
 }
 
+const programmes = (store) => store.get('purchase.programmes') ?? []
+const applicationOf = (store, userid, id) => store.get(`purchase.applications.${userid}.${id}`)
+
+/** A programme's standing for the shop: joined "ok", else "no"; "info" while its basic data must come first. */
+function standing(store, userid, p) {
+  if (joined(store, userid, p.supplier_user_id) && !p.needs_info) return 'ok'
+  return p.needs_info ? 'info' : 'no'
+}
+
+function detail(ctx, withModels) {
+  const g = goodsAll(ctx.store).find((x) => x.sg_id === str(ctx.fields.id))
+  if (!g) return refused('产品不存在')
+  const s = supplierOf(ctx.store, g.supplier_user_id) ?? {}
+  const base = { sg_id: g.sg_id, sg_name: g.sg_name, sg_img: g.sg_img, sg_content: g.sg_content, supplier_user_id: g.supplier_user_id }
+  if (g.off_shelf) return { status: 2, error: '该产品已下架，暂不能采购', ...base }
+  if (!joined(ctx.store, ctx.userid, g.supplier_user_id)) return { status: 0, error: '', ...base, sg_price: g.sg_price, business_id: g.business_id }
+  return {
+    status: 1,
+    error: '',
+    ...base,
+    ...(withModels ? { sg_models: g.sg_models, sg_sn: g.sg_sn } : {}),
+    sg_price: g.sg_price,
+    number_price: g.number_price,
+    supplierinfo: { phones: s.phones, usertitle: s.usertitle },
+    supplier_shop: { shop_qqs: s.shop_qqs, shop_phones: s.shop_phones, shop_annce: s.shop_annce },
+    business_id: g.business_id,
+  }
+}
+
+/** The unit price of a quantity by the product's tiers, walked in order. */
+export function tierPrice(tiers, quantity) {
+  let price = ''
+  for (const t of tiers ?? []) {
+    if (Number(t.number) <= quantity) price = String(t.price)
+    else break
+  }
+  return price
+}
+
 export default {
   'Company-Appgoods-appgoodslist.html': (ctx) => {
     if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
@@ -151,5 +193,102 @@ export default {
         resale_price: g.resale_price,
       }))
     return { status: 1, list: pageOf(rows, p) }
+  },
+
+  'Company-Appgoods-purshopview.html': (ctx) => (shopKnown(ctx) ? detail(ctx, true) : refused(NOT_SIGNED_IN)),
+  'Company-Appcloud-shopview.html': (ctx) => (shopKnown(ctx) ? detail(ctx, false) : refused(NOT_SIGNED_IN)),
+
+  'Company-Appcloud-skipmoney.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
+    const { suid, total_number: n, sg_id: id } = ctx.fields
+    const g = goodsAll(ctx.store).find((x) => x.sg_id === str(id))
+    if (!g || g.off_shelf || g.supplier_user_id !== str(suid)) return refused('产品不存在或已下架')
+    if (!joined(ctx.store, ctx.userid, g.supplier_user_id)) return refused('请先申请该供应商的采购资格')
+    if (!/^\d+$/.test(str(n)) || Number(n) <= 0) return refused('请输入正确的采购数量')
+    const price = tierPrice(g.number_price, Number(n))
+    if (price === '') return refused('采购数量未达到起批量')
+    const total = (Math.round(Number(price) * 100) * Number(n)) / 100
+    ctx.store.set(`purchase.pending.${ctx.userid}`, {
+      suid: g.supplier_user_id,
+      sg_id: g.sg_id,
+      sg_name: g.sg_name,
+      sg_img: g.sg_img,
+      sg_price: price,
+      total_number: String(Number(n)),
+      total_money: total.toFixed(2),
+    })
+    return { status: 1, error: '' }
+  },
+
+  'Company-Appgoods-foundservicelist.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
+    const k = str(ctx.fields.keyword).trim()
+    const rows = programmes(ctx.store)
+      .filter((p) => !k || p.business_title.includes(k) || p.supplier_usertitle.includes(k))
+      .map((p) => ({
+        business_id: p.business_id,
+        sb_id: p.sb_id,
+        business_title: p.business_title,
+        sb_logo: p.sb_logo,
+        supplier_user_id: p.supplier_user_id,
+        supplier_usertitle: p.supplier_usertitle,
+        see_details: standing(ctx.store, ctx.userid, p),
+      }))
+    return { status: 1, list: pageOf(rows, ctx.fields.p) }
+  },
+
+  'Company-Appgoods-applybusiness.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
+    const p = programmes(ctx.store).find((x) => x.business_id === str(ctx.fields.id))
+    if (!p) return refused('招商信息不存在')
+    const a = applicationOf(ctx.store, ctx.userid, p.business_id) ?? {}
+    const passed = joined(ctx.store, ctx.userid, p.supplier_user_id) && !a.is_check
+    return {
+      status: 1,
+      list: {
+        business_id: p.business_id,
+        supplier_usertitle: p.supplier_usertitle,
+        sb_name: p.sb_name,
+        remark: p.remark,
+        is_check: passed ? '1' : (a.is_check ?? ''),
+        check_error: a.check_error ?? '',
+        business_contacts: a.business_contacts ?? '',
+        business_tel: a.business_tel ?? '',
+        apply_desc: a.apply_desc ?? '',
+      },
+    }
+  },
+
+  'Company-Appgoods-applybusinessadd.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
+    const { business_id: id, business_contacts: who, business_tel: tel, apply_desc: why } = ctx.fields
+    const p = programmes(ctx.store).find((x) => x.business_id === str(id))
+    if (!p) return refused('招商信息不存在，请返回重试')
+    if (!str(who) || !str(tel) || !str(why)) return refused('申请信息不完整')
+    const a = applicationOf(ctx.store, ctx.userid, p.business_id)
+    if (a && String(a.is_check) === '0') return refused('您的申请正在审核中，请勿重复提交')
+    ctx.store.set(`purchase.applications.${ctx.userid}.${p.business_id}`, {
+      is_check: '0',
+      check_error: '',
+      business_contacts: str(who),
+      business_tel: str(tel),
+      apply_desc: str(why),
+    })
+    return { status: 1, error: '申请已提交，请等待供应商审核' }
+  },
+
+  'Company-Appgoods-serviceshoplist.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused(NOT_SIGNED_IN)
+    const { p, keyword, id, brand } = ctx.fields
+    const prog = programmes(ctx.store).find((x) => x.supplier_user_id === str(id) && x.sb_id === str(brand))
+    if (!prog) return refused('招商信息不存在')
+    const rows = goodsAll(ctx.store).filter((g) => g.supplier_user_id === prog.supplier_user_id && g.gc_id.startsWith(prog.gc_prefix) && matches(g, keyword))
+    const s = supplierOf(ctx.store, prog.supplier_user_id) ?? {}
+    return {
+      status: 1,
+      list: pageOf(rows, p).map((g) => ({ sg_id: g.sg_id, sg_name: g.sg_name, sg_img: g.sg_img })),
+      supplierinfo: { usertitle: s.usertitle, phones: s.phones },
+      supplier_shop: { shop_phones: s.shop_phones, shop_qqs: s.shop_qqs, shop_annce: s.shop_annce },
+    }
   },
 }

@@ -21,7 +21,7 @@ describe('business home', () => {
     const { page, shot } = await home({ platform })
     expect(await text(page, 'shop-name')).toBe('途雀演示车行')
     expect(await text(page, 'members')).toContain('36')
-    expect(await text(page, 'goods')).toContain('52')
+    expect(await text(page, 'goods')).toContain('13')
     expect(await text(page, 'usedcars')).toContain('4')
     expect(await page.locator('[data-test^="icon-"]').allTextContents()).toEqual(['修', '充'])
     const loads = (await sandbox.log()).filter((c) => c.path === 'Company-Appnewindex-index.html')

@@ -34,7 +34,18 @@ export default {
     const shop = shopOf(store, userid)
     if (!shop) return { status: 0, error: '商家不存在' }
     const list = Object.fromEntries(PROFILE_FIELDS.filter((f) => f in shop).map((f) => [f, shop[f]]))
-    return { status: 1, list: { ...list, ...NO_FIGURES, ...(store.get(`home.shops.${shop.user_id}`) ?? {}) } }
+    // The goods and used-vehicle counts follow the shop's listings.
+    const counted = (area, field) => (Array.isArray(store.get(`${area}.${shop.user_id}`)) ? { [field]: store.get(`${area}.${shop.user_id}`).length } : {})
+    return {
+      status: 1,
+      list: {
+        ...list,
+        ...NO_FIGURES,
+        ...(store.get(`home.shops.${shop.user_id}`) ?? {}),
+        ...counted('goods', 'count_num'),
+        ...counted('usedcars', 'infocount'),
+      },
+    }
   },
 
   // A relative package path is served from this sandbox.

@@ -379,7 +379,6 @@ export default {
         is_new: 0,
         is_on_sale: 0,
       })
-      countUp(ctx.store, ctx.userid, 'count_num')
     }
     return { status: 1, error: '销售记录添加成功' }
   },

@@ -68,6 +68,8 @@ describe('brand index of a reply', () => {
     ['{"all_brand":{"x":"say \\"hi\\""}}', ['all_brand'], ['x']],
     ['{"all_brand":[1,2]}', ['missing'], undefined],
     ['{"all_brand":{"2":', ['all_brand'], undefined],
+    ['{"list":[{"o":{"b":1}},{"o":{"9":1,"1":2}}]}', ['list', '1', 'o'], ['9', '1']],
+    ['{"list":[{"o":{}}]}', ['list', '1', 'o'], undefined],
   ])('key order of %s at %j is %j', (text, path, keys) => {
     expect(keyOrder(text, path)).toEqual(keys)
   })

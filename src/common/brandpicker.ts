@@ -97,9 +97,35 @@ class OrderReader {
     }
   }
 
+  /** Where each element of the array here starts. */
+  private elements(): number[] {
+    this.ws()
+    const out: number[] = []
+    if (this.t[this.i] !== '[') return out
+    this.i++
+    this.ws()
+    if (this.t[this.i] === ']') return out
+    for (;;) {
+      this.ws()
+      out.push(this.i)
+      this.skip()
+      this.ws()
+      const next = this.t[this.i++]
+      if (next === ']') return out
+      if (next !== ',') this.fail()
+    }
+  }
+
   keysAt(path: string[]): string[] | undefined {
     this.i = 0
     for (const seg of path) {
+      this.ws()
+      if (this.t[this.i] === '[') {
+        const at = /^\d+$/.test(seg) ? this.elements()[Number(seg)] : undefined
+        if (at === undefined) return undefined
+        this.i = at
+        continue
+      }
       // A repeated key: JSON.parse keeps the last value.
       const hit = this.members().filter(([k]) => k === seg).pop()
       if (!hit) return undefined
@@ -111,7 +137,7 @@ class OrderReader {
   }
 }
 
-/** The keys of the object at `path` in the JSON text, in the text's order; undefined when unreadable. */
+/** The keys of the object at `path` (array elements by index) in the JSON text, in the text's order; undefined when unreadable. */
 export function keyOrder(text: string, path: string[]): string[] | undefined {
   try {
     return new OrderReader(text).keysAt(path)

@@ -7,7 +7,7 @@ import { newestOnly } from '@/common/newest'
 import { scanCode as scan } from '@/common/scan'
 import { storedUserId } from '@/common/storage'
 import type { Screen } from '@/shell/screen'
-import { attrText } from './saleLines'
+import { attrText } from '@/common/attrs'
 import {
   MONEY_TEXT,
   REQUIRED_TEXT,

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { storedUserId } from '@/common/storage'
 import type { Screen } from '@/shell/screen'
 import type { SaleRecord } from './DetailCtrl'
-import { attrLines, saleLineList } from './saleLines'
+import { attrLines } from '@/common/attrs'
+import { saleLineList } from './saleLines'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 

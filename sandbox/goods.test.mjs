@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { createStore } from './store.mjs'
+import handlers from './handlers/goods.mjs'
+import home from './handlers/home.mjs'
+import sell from './handlers/sell.mjs'
+
+const NOW = new Date(2026, 2, 15, 12, 0).getTime()
+const all = { ...handlers, ...home, ...sell }
+const call = (store, path, fields) => all[path]({ path, fields, store, now: NOW, userid: fields.userid ?? '' })
+const goods = (store, fields = {}) => call(store, 'Company-Appgoods-goodsdetailed.html', { userid: '8801', p: '1', ...fields })
+const cars = (store, fields = {}) => call(store, 'Company-Appgoods-secondcarlist.html', { userid: '8801', p: '1', ...fields })
+const codes = (store, fields = {}) => call(store, 'Company-Appgoods-goodscodelist.html', { userid: '8801', p: '1', ...fields })
+
+const CODE = { code_num: 'TQ9', brand_id: '101', brand_name: '雅迪', goods_name: '雅迪 DE3', models_name: 'DE3', car_ele_num: 'DJ9', car_num: 'YD9' }
+
+describe('goods sandbox', () => {
+  it('pages the goods newest first with pictures, stock and all three audit states', () => {
+    const store = createStore()
+    const first = goods(store).allgoods
+    expect(first).toHaveLength(10)
+    expect(first[0]).toMatchObject({ goods_id: '7013', goods_img: expect.stringMatching(/^Public\/demo\/goods\//), end_time: expect.any(String) })
+    expect(goods(store, { p: '2' }).allgoods).toHaveLength(3)
+    expect(new Set([...first, ...goods(store, { p: '2' }).allgoods].map((g) => g.is_check))).toEqual(new Set([0, 1, 2]))
+  })
+
+  it.each([
+    [{ types: '2' }, (g) => g.cat_id === '2'],
+    [{ is_check: '0', is_on_sale: '0' }, (g) => g.is_check === 0 && g.is_on_sale === 0],
+    [{ is_new: '1' }, (g) => g.is_new === 1],
+    [{ goods_name: '雅迪' }, (g) => g.goods_name.includes('雅迪')],
+  ])('filters %j', (fields, each) => {
+    const rows = goods(createStore(), fields).allgoods
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every(each)).toBe(true)
+  })
+
+  it('the cloud page\'s "全部" codes mean all', () => {
+    const store = createStore()
+    const everything = goods(store, { p: '2' }).allgoods.length
+    expect(goods(store, { p: '2', types: '0', is_check: '4', is_new: '2', is_on_sale: '2' }).allgoods).toHaveLength(everything)
+    expect(cars(store, { is_check: '4', is_on_sale: '2' }).allgoods).toHaveLength(4)
+  })
+
+  it('toggles flip an approved listing from the sent value; under review is refused', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appgoods-goodsrecommend.html', { userid: '8801', sale: '1', id: '7001' })).toEqual({ status: 1, error: '已取消推荐', state: 0 })
+    expect(call(store, 'Company-Appgoods-goodsoffsale.html', { userid: '8801', sale: '1', id: '7001' })).toMatchObject({ state: 0, error: '下架成功' })
+    expect(store.get('goods.8801').find((g) => g.goods_id === '7001')).toMatchObject({ is_new: 0, is_on_sale: 0 })
+    expect(call(store, 'Company-Appgoods-goodsoffsale.html', { userid: '8801', sale: '0', id: '7006' }).status).toBe(0)
+    expect(call(store, 'Company-Appgoods-infosoffsale.html', { userid: '8801', sale: '0', id: '9002' })).toMatchObject({ status: 1, state: 1 })
+  })
+
+  it('deleting goods lowers the home\'s count; used vehicles are counted too', () => {
+    const store = createStore()
+    const count = () => call(store, 'Company-Appnewindex-index.html', { userid: '8801' }).list
+    expect(count()).toMatchObject({ count_num: 13, infocount: 4 })
+    expect(call(store, 'Company-Appgoods-delgoods.html', { userid: '8801', id: '7008' }).status).toBe(1)
+    expect(call(store, 'Company-Appgoods-delgoods.html', { userid: '8801', id: '7008' }).status).toBe(0)
+    expect(count().count_num).toBe(12)
+  })
+
+  it('the edit gate and the used list follow the shop\'s goods rights', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appgoods-seegoodshow.html', { userid: '8801' }).status).toBe(1)
+    expect(call(store, 'Company-Appgoods-seegoodshow.html', { userid: '8802' })).toEqual({ status: 0, error: '您还没有开通此项权限，请联系客服开通' })
+    expect(cars(store, { userid: '8802' })).toMatchObject({ myuserauth: { goods_add: { is_add: 0 } }, error: '您还没有开通此项权限，请联系客服开通' })
+  })
+
+  it('codes: search, isshow per shop, add with attributes, edit refused once bound', () => {
+    const store = createStore()
+    expect(codes(store)).toMatchObject({ status: 1, isshow: 1 })
+    expect(codes(store, { userid: '8802' }).isshow).toBe(0)
+    expect(codes(store, { so_keyword: '爱玛' }).list.map((c) => c.code_id)).toEqual(['5003', '5002'])
+    const add = (fields) => call(store, 'Company-Appgoods-goodscodeadd.html', { userid: '8801', code_id: '', ...CODE, ...fields })
+    expect(add({ attr_key: '颜色|电池|', attr_val: '白|48V|' })).toEqual({ status: 1, error: '商品独立码添加成功' })
+    expect(add({}).error).toBe('该商品独立码已存在')
+    expect(add({ code_num: 'TQ10', attr_key: '颜色|', attr_val: '白|黑|' }).status).toBe(0)
+    expect(add({ code_num: 'TQ11', models_name: '' }).error).toBe('必要信息不能为空')
+    expect(call(store, 'Company-Appgoods-goodscodeadd.html', { userid: '8802', ...CODE }).status).toBe(0)
+    const added = codes(store).list[0]
+    expect(added).toMatchObject({ code_num: 'TQ9', bind_status: 0, other_attr: { 颜色: '白', 电池: '48V' }, add_time: '2026-03-15 12:00' })
+    const load = call(store, 'Company-Appgoods-seebrind.html', { userid: '8801', code_id: added.code_id })
+    expect(load.codeinfo.other_attr).toEqual([
+      { attr_key: '颜色', attr_val: '白' },
+      { attr_key: '电池', attr_val: '48V' },
+    ])
+    expect(load.all_brand).toBeTruthy()
+    const edit = (id, fields = {}) => call(store, 'Company-Appgoods-goodscodeedit.html', { userid: '8801', code_id: id, ...CODE, attr_key: '', attr_val: '', ...fields })
+    expect(edit(added.code_id, { goods_name: '雅迪 DE3 新款' }).status).toBe(1)
+    expect(codes(store).list[0]).toMatchObject({ goods_name: '雅迪 DE3 新款', other_attr: {} })
+    expect(edit('5003', { code_num: 'TQ2026020088' })).toEqual({ status: 0, error: '该商品独立码已绑定销售记录，不能修改' })
+  })
+})

@@ -1,39 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, sandbox } from './harness'
-import shops from '../sandbox/seed/shops.json'
+import { SIGNED_IN, calls, closeAlert, hash, settle, alert } from './servicekit'
 
-const SIGNED_IN = {
-  username: '13800138000',
-  userinfo: shops[0],
-  config: { sms_time: '60' },
-  user_id: '8801',
-  rescueswitch: 1,
-  serviceswitch: 0,
-  shopserviceswitch: 1,
-  ordercount: '',
-  rescuecount: '',
-  servicecount: 3,
-  fundcount: '',
-}
-
-const hash = (page: Page) => page.evaluate(() => decodeURI(location.hash.replace(/^#/, '')))
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
-const alert = (page: Page) => page.locator('ion-alert')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const checked = (page: Page, test: string) =>
   page.locator(`[data-test="${test}"]`).evaluate((el) => (el as HTMLIonToggleElement).checked)
-
-async function closeAlert(page: Page, text: string) {
-  await alert(page).getByText(text).waitFor()
-  await alert(page).getByRole('button', { name: '确定' }).click()
-  await alert(page).waitFor({ state: 'detached' })
-}
-
-async function settle(page: Page) {
-  await expect.poll(() => page.locator('ion-loading.app-loading').isVisible()).toBe(false)
-  await page.waitForTimeout(450)
-}
 
 describe.each(['Android', 'iOS'])('service home (%s look)', (platform) => {
   const look = platform.toLowerCase()

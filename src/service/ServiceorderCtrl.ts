@@ -1,11 +1,7 @@
-import { reactive } from 'vue'
-import { TITLE_MESSAGE } from '@/config'
-import type { Reply } from '@/common/api'
 import { callPhone } from '@/common/dial'
-import { pagedList } from '@/common/paged'
-import { serviceSwitch } from '@/common/serviceswitch'
 import { storedUserId } from '@/common/storage'
 import type { Screen } from '@/shell/screen'
+import { serviceOrderList } from './orderList'
 
 /** One door-service appointment. */
 export interface DoorServiceOrder {
@@ -26,42 +22,23 @@ const EDIT = 'Company-Appservice-serviceedit.html'
 
 /** The door-service appointments, with the door-service switch in the header. */
 export function ServiceorderCtrl(screen: Screen) {
-  const list = pagedList<DoorServiceOrder>(screen.api, {
-    request: (p) => ({
-      path: LIST,
-      fields: [
-        ['userid', storedUserId(screen.store)],
-        ['p', p],
-      ],
-    }),
-  })
-  const toggle = serviceSwitch(screen, 1)
-  const state = reactive({ loaded: false })
+  const { list, toggle, state, act } = serviceOrderList<DoorServiceOrder>(screen, LIST, 1)
 
   async function edit(row: DoorServiceOrder, type: 1 | 2) {
     const id = row.id
-    let answer: Reply | undefined
-    const ok = await screen.api.post({
+    const done = await act({
       path: EDIT,
       fields: [
         ['userid', storedUserId(screen.store)],
         ['type', type],
         ['id', id],
       ],
-      overlay: '正在提交...',
-      onRefused: (reply) => (answer = reply),
     })
-    answer ??= ok
-    if (!answer) return
-    if (ok) {
-      // The list may have been refreshed meanwhile: the row of that id, if it is still there.
-      const shown = list.state.rows.find((r) => String(r.id) === String(id))
-      if (shown) shown.a_status = type
-    }
-    void screen.ui.alert(TITLE_MESSAGE, answer.error == null ? '' : String(answer.error))
+    if (!done?.ok) return
+    // The list may have been refreshed meanwhile: the row of that id, if it is still there.
+    const shown = list.state.rows.find((r) => String(r.id) === String(id))
+    if (shown) shown.a_status = type
   }
-
-  screen.onEnter(() => void list.reload('正在查询...').then(() => (state.loaded = true)))
 
   return {
     state,

@@ -202,4 +202,13 @@ describe('late replies and "请选择"', () => {
     expect(t.choices()).toEqual(['P', '', '0', '0'])
     expect(t.sizes()).toEqual([2, 2, 0, 0])
   })
+
+  it('its "请选择" holds "0": the level takes it, nothing is asked, the levels below reset', async () => {
+    const t = full(REGION_HOSTS.basicHome, { user_id: '8801' })
+    const asked = t.s.requests.length
+    await t.picker.choose(1, '0')
+    expect(t.choices()).toEqual(['P', '0', '0', '0'])
+    expect(t.sizes()).toEqual([2, 2, 0, 0])
+    expect(t.s.requests).toHaveLength(asked)
+  })
 })

@@ -100,7 +100,8 @@ export function citypicker(screen: Screen, record: Record<string, unknown>, sett
     record[settings.fields[level]] = value
     for (let i = level; i < levels; i++) turns[i]++
     if (level === levels - 1) return
-    if (value === '') {
+    // "请选择" stands for no choice: nothing to ask, the levels below are cleared.
+    if (value === '' || value === settings.reset) {
       clearBelow(level)
       return
     }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, sandbox, settled } from './harness'
+import { closeBrowser, openApp, settled } from './harness'
+import { calls, closeAlert } from './cloudsteps'
 import shops from '../sandbox/seed/shops.json'
 
 afterAll(() => closeBrowser())
@@ -9,20 +9,11 @@ afterAll(() => closeBrowser())
 const SIGNED_IN = { user_id: '8801', userinfo: shops[0] }
 const PICTURE = 'data:image/png;base64,' + readFileSync(new URL('../sandbox/public/demo/logo.png', import.meta.url)).toString('base64')
 
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
 const day = (offset: number) => {
   const d = new Date(Date.now() + offset * 86400000)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  const text = (await alert.locator('.alert-message').textContent()) ?? ''
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-  return text
-}
 
 describe('cloud-store back office', () => {
   for (const platform of ['Android', 'iOS'] as const) {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, sandbox, settled } from './harness'
+import { calls, closeAlert, hash } from './cloudsteps'
 import shops from '../sandbox/seed/shops.json'
 
 afterAll(() => closeBrowser())
@@ -9,18 +10,8 @@ afterAll(() => closeBrowser())
 const SIGNED_IN = { user_id: '8801', userinfo: shops[0] }
 const PICTURE = 'data:image/png;base64,' + readFileSync(new URL('../sandbox/public/demo/logo.png', import.meta.url)).toString('base64')
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
 const current = (page: Page) => page.locator('.ion-page.cloud-page').last()
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
 
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  const text = (await alert.locator('.alert-message').textContent()) ?? ''
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-  return text
-}
 
 async function openCloudTab(page: Page) {
   await page.locator('ion-tab-bar ion-tab-button', { hasText: '云店' }).click()

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, sandbox, settled } from './harness'
+import { alertSays, current, hash, openAddress, snap } from './steps'
 
 const OWNER = { username: '13800138000', password: 'abc12345' }
 const GUEST = { username: '13900139000', password: 'xyz98765' }
 
-const hash = (page: Page) => page.evaluate(() => decodeURI(location.hash.replace(/^#/, '')))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
 
 async function signIn(page: Page, who: { username: string; password: string }) {
@@ -23,19 +22,6 @@ async function signIn(page: Page, who: { username: string; password: string }) {
   await settled(page)
 }
 
-async function open(page: Page, address: string) {
-  await page.evaluate((a) => (location.hash = '#' + a), address)
-  await expect.poll(() => hash(page)).toBe(address)
-  await settled(page)
-}
-
-async function alertSays(page: Page, text: string) {
-  const alert = page.locator('ion-alert', { hasText: text })
-  await alert.waitFor()
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-}
-
 async function confirmIt(page: Page, text: string) {
   const alert = page.locator('ion-alert', { hasText: text })
   await alert.waitFor()
@@ -44,20 +30,13 @@ async function confirmIt(page: Page, text: string) {
   await alert.waitFor({ state: 'detached' })
 }
 
-/** A screenshot once requests and the overlay are done. */
-async function snap(page: Page, shot: (name: string) => Promise<string>, name: string) {
-  await settled(page)
-  await page.waitForTimeout(400)
-  await shot(name)
-}
-
 const shop = (page: Page, title: string) => current(page).locator('[data-test="shop"]', { hasText: title })
 
 describe('shop alliances', () => {
   it('an invitation accepted, the owner messaged, the alliance left, then disbanded (Android look)', async () => {
     const { page, shot } = await openApp({ standIn: { platform: 'Android' } })
     await signIn(page, OWNER)
-    await open(page, '/tab/myunionlist')
+    await openAddress(page, '/tab/myunionlist')
     await current(page).locator('[data-test="more"]').click()
     await page.locator('ion-popover.union-more').getByText('邀请商家').click()
     await expect.poll(() => hash(page)).toBe('/tab/myunioninvite')
@@ -72,7 +51,7 @@ describe('shop alliances', () => {
     await snap(page, shot, 'union-invite-sent-android')
 
     await signIn(page, GUEST)
-    await open(page, '/tab/newinvitelist')
+    await openAddress(page, '/tab/newinvitelist')
     const invitation = current(page).locator('[data-test="invitation"]', { hasText: '途雀演示车行' })
     await invitation.waitFor()
     await snap(page, shot, 'union-invitations-android')
@@ -80,7 +59,7 @@ describe('shop alliances', () => {
     await alertSays(page, '已加入该联盟！')
     expect(await current(page).locator('[data-test="invitation"]').count()).toBe(0)
 
-    await open(page, '/tab/joinunion')
+    await openAddress(page, '/tab/joinunion')
     const alliance = current(page).locator('[data-test="alliance"]', { hasText: '途雀演示车行' })
     await alliance.waitFor()
     await alliance.locator('[data-test="news"]').click()
@@ -112,7 +91,7 @@ describe('shop alliances', () => {
     expect(await page.locator('ion-alert').count()).toBe(0)
 
     await signIn(page, OWNER)
-    await open(page, '/tab/myunionlist')
+    await openAddress(page, '/tab/myunionlist')
     await shop(page, '轻骑电动车专卖').waitFor()
     await current(page).locator('[data-test="more"]').click()
     await page.locator('ion-popover.union-more').getByText('解散联盟').click()
@@ -130,7 +109,7 @@ describe('shop alliances', () => {
       '<p>欢迎加入<b>西湖区电动车服务联盟</b>！</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
     )
     await signIn(page, OWNER)
-    await open(page, '/tab/myunionlist')
+    await openAddress(page, '/tab/myunionlist')
     const notice = current(page).locator('[data-test="notice"]')
     await expect.poll(() => notice.locator('b').textContent()).toBe('西湖区电动车服务联盟')
     expect(await notice.locator('script, [onerror]').count()).toBe(0)
@@ -151,14 +130,14 @@ describe('shop alliances', () => {
     await alertSays(page, '已移除该商家！')
     expect(await shop(page, '轻骑电动车专卖').count()).toBe(0)
 
-    await open(page, '/tab/newinvitelist')
+    await openAddress(page, '/tab/newinvitelist')
     await expect.poll(() => current(page).locator('[data-test="invitation"]').count()).toBe(2)
     await snap(page, shot, 'union-invitations-ios')
     await current(page).locator('[data-test="refuse"]').first().click()
     await alertSays(page, '已拒绝该邀请！')
     expect(await current(page).locator('[data-test="invitation"]').count()).toBe(1)
 
-    await open(page, '/tab/joinunion')
+    await openAddress(page, '/tab/joinunion')
     await current(page).locator('[data-test="alliance"]').first().waitFor()
     await snap(page, shot, 'union-joined-ios')
     await current(page).locator('[data-test="alliance"] [data-test="logo"]').first().click()
@@ -168,7 +147,7 @@ describe('shop alliances', () => {
     await snap(page, shot, 'union-members-ios')
 
     await signIn(page, GUEST)
-    await open(page, '/tab/myunionlist')
+    await openAddress(page, '/tab/myunionlist')
     await current(page).locator('[data-test="create"]').waitFor()
     expect(await page.locator('ion-alert').count()).toBe(0)
     await snap(page, shot, 'union-none-ios')

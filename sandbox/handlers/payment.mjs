@@ -4,10 +4,10 @@
 // and "确认支付", which marks the order paid, as the provider's notice would.
 import { markPaid, orderByCode } from './purchase.mjs'
 
-const esc = (v) =>
+export const esc = (v) =>
   String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
 
-function html(title, body) {
+export function html(title, body) {
   return {
     __raw: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title><style>

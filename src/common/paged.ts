@@ -8,6 +8,8 @@ export interface PagedOptions {
   rowsOf?: (reply: Reply) => unknown
   /** Extras read from the first page's reply only. */
   onFirstPage?: (reply: Reply) => void
+  /** Every applied reply, first page or later. */
+  onPage?: (reply: Reply, page: number) => void
   /** Replaces the standard alert for a refused page; never called for a superseded one. */
   onRefused?: (reply: Reply, page: number) => void
 }
@@ -42,6 +44,7 @@ export function pagedList<Row = Record<string, unknown>>(api: Api, opts: PagedOp
     pending = false
     if (refused) opts.onRefused?.(refused, page)
     if (!reply) return
+    opts.onPage?.(reply, page)
     const rows = asRows<Row>(opts.rowsOf ? opts.rowsOf(reply) : reply.list)
     if (page === 1) {
       state.rows = rows

@@ -46,6 +46,18 @@ const SEND_NEWS = 'Company-Appuser-sendnews.html'
 const SEND_SMS = 'Company-Appuser-sendsms.html'
 const SMS_COUNT = 'Company-Appuser-getusersmscount.html'
 
+/** The shop's SMS credits, in the background; undefined when refused or not delivered. */
+export async function smsCount(screen: Pick<Screen, 'api' | 'store'>, quiet = false): Promise<number | undefined> {
+  const reply = await screen.api.post({
+    path: SMS_COUNT,
+    fields: [['userid', storedUserId(screen.store)]],
+    background: true,
+    silent: quiet,
+    onRefused: () => undefined,
+  })
+  return reply ? Number(reply.count) || 0 : undefined
+}
+
 function emptyRecipients(): MessageRecipients {
   return { allusername: '', alluserid: '', allcount: 0, operationuser: [] }
 }
@@ -82,14 +94,8 @@ export function messageDialogs(screen: Screen) {
 
   async function loadBalance(opts: SmsOptions) {
     const fresh = balance.begin()
-    const reply = await screen.api.post({
-      path: SMS_COUNT,
-      fields: [['userid', storedUserId(screen.store)]],
-      background: true,
-      silent: opts.quietBalance,
-      onRefused: () => undefined,
-    })
-    if (reply && fresh()) state.smscount = Number(reply.count) || 0
+    const count = await smsCount(screen, opts.quietBalance)
+    if (count !== undefined && fresh()) state.smscount = count
   }
 
   const setText = (text: string) => void (state.sendData.content = text)

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { checkApiUrl, contentSecurityPolicy } from './scripts/settings.mjs'
+import { ionicSplit } from './scripts/ionicSplit.mjs'
 
 // The page's CSP names the API server, so it is written at build time from the setting.
 function csp(apiUrl: string): Plugin {
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkApiUrl(apiUrl)
   return {
     base: './',
-    plugins: [vue(), csp(apiUrl)],
+    plugins: [vue(), csp(apiUrl), ionicSplit(fileURLToPath(new URL('./node_modules/@ionic/vue/dist/index.js', import.meta.url)))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

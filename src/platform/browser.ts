@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser'
 import { errorText } from './errors'
 import { logAction, standIn } from './standin'
 
@@ -24,6 +23,7 @@ export const nativeBrowser: BrowserDevice = {
   async open(url, target = '_blank') {
     if (!isHttpUrl(url)) return { ok: false, error: NOT_HTTP }
     try {
+      const { Browser } = await import('@capacitor/browser')
       await Browser.open({ url, windowName: target })
       return { ok: true }
     } catch (e) {

@@ -1,4 +1,5 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+// The plugin comes with the first picture, not at start-up.
+const plugin = () => import('@capacitor/camera')
 import { errorText, isCancel } from './errors'
 import { UNAVAILABLE, isStandInError, standIn, takeFrom } from './standin'
 
@@ -31,6 +32,7 @@ function failure(e: unknown): { ok: false; cancelled?: boolean; error?: string }
 export const nativeCamera: CameraDevice = {
   async capture({ width, height, quality }) {
     try {
+      const { Camera, CameraResultType, CameraSource } = await plugin()
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Base64,
@@ -48,6 +50,7 @@ export const nativeCamera: CameraDevice = {
   },
   async pickPath(size) {
     try {
+      const { Camera, CameraResultType, CameraSource } = await plugin()
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Uri,

@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { errorText } from './errors'
 import { UNAVAILABLE, isStandInError, standIn, takeFrom } from './standin'
 
@@ -12,6 +11,7 @@ export interface GeoDevice {
 export const nativeGeo: GeoDevice = {
   async locate({ timeout }) {
     try {
+      const { Geolocation } = await import('@capacitor/geolocation')
       const { coords } = await Geolocation.getCurrentPosition({ timeout })
       return { ok: true, lat: coords.latitude, lng: coords.longitude }
     } catch (e) {

@@ -1,9 +1,11 @@
-import { actionSheetController, alertController } from '@ionic/vue'
-import { linkClick, sanitize } from '@/common/markup'
 import type { Overlay, Ui } from '@/common/ui'
 
+// Popups, and the sanitiser for markup in them, load with the first popup, not at start-up.
+const popups = () => import('./ionicPopups')
+
 /** Puts sanitised server markup into an alert's message. */
-function markupMessage(alert: HTMLIonAlertElement, html: string, openLink: (url: string) => void) {
+async function markupMessage(alert: HTMLIonAlertElement, html: string, openLink: (url: string) => void) {
+  const { linkClick, sanitize } = await popups()
   const body = alert.querySelector('.alert-message')
   const clean = sanitize(html)
   if (!body || clean === null) return
@@ -16,11 +18,13 @@ export function createIonicUi(loading: Overlay, openLink: (url: string) => void 
   return {
     loading,
     async alert(title, text) {
+      const { alertController } = await popups()
       const a = await alertController.create({ header: title, message: text, buttons: ['确定'] })
       await a.present()
       await a.onDidDismiss()
     },
     async confirm({ title, text, html, ok = '确定', cancel = '取消' }) {
+      const { alertController } = await popups()
       const a = await alertController.create({
         header: title,
         message: html ? '' : text,
@@ -30,12 +34,13 @@ export function createIonicUi(loading: Overlay, openLink: (url: string) => void 
           { text: ok, role: 'confirm' },
         ],
       })
-      if (html) markupMessage(a, text, openLink)
+      if (html) await markupMessage(a, text, openLink)
       await a.present()
       const { role } = await a.onDidDismiss()
       return role === 'confirm'
     },
     async prompt({ title, text, placeholder, value, inputType = 'text', ok = '确定', cancel = '取消' }) {
+      const { alertController } = await popups()
       const a = await alertController.create({
         header: title,
         message: text,
@@ -53,6 +58,7 @@ export function createIonicUi(loading: Overlay, openLink: (url: string) => void 
       return v == null ? '' : String(v)
     },
     async sheet({ title, buttons, destructive, cancel = '取消', timeout }) {
+      const { actionSheetController } = await popups()
       const s = await actionSheetController.create({
         header: title,
         buttons: [

@@ -1,9 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import Placeholder from '@/templates/Placeholder.vue'
 
 // Each layout is its own chunk; a state whose layout is not written yet shows the plain page.
 const loaders = import.meta.glob(['../templates/**/*.vue', '!../templates/common/**', '!../templates/modal/**', '!../templates/Placeholder.vue'])
 const cache = new Map<string, Component>()
+const Placeholder = defineAsyncComponent(() => import('@/templates/Placeholder.vue'))
 
 export function hasLayout(layout: string): boolean {
   return `../templates/${layout}.vue` in loaders

@@ -1,7 +1,6 @@
-import { checkUpdate } from '@/common/checkUpdate'
 import type { AppServices } from './screen'
 
 /** The automatic update check that Android runs once the device is ready. */
 export function autoUpdateCheck(services: AppServices): void {
-  void checkUpdate(services)
+  void import('@/common/checkUpdate').then(({ checkUpdate }) => checkUpdate(services))
 }

@@ -1,0 +1,2 @@
+export { actionSheetController, alertController } from '@ionic/vue'
+export { linkClick, sanitize } from '@/common/markup'

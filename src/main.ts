@@ -16,7 +16,9 @@ import { createIonicUi } from '@/shell/ionicUi'
 import { SERVICES_KEY } from '@/shell/screen'
 import { backKeyHandlers, defaultRoute, deviceReady } from '@/shell/startup'
 import { autoUpdateCheck } from '@/shell/updateHook'
-import { matchAddress } from '@/shell/states'
+import { matchAddress, stateByName } from '@/shell/states'
+import { preloadLayout } from '@/shell/layouts'
+import { afterFirstPaint, preloadAfterStart } from '@/shell/preload'
 
 const standIn = installStandIn()
 
@@ -58,10 +60,16 @@ const app = createApp(App).use(IonicVue, {
 })
 app.provide(SERVICES_KEY, services)
 app.provide(NAVIGATOR_KEY, navigator)
-app.mount('#app')
 
-device.app.listenBackKey()
-void deviceReady(device, services.globals, () => autoUpdateCheck(services))
-
-// The map service goes last, as on the phone.
-if (MAP_AK) loadMapService(MAP_AK).catch(() => undefined)
+// The first screen's code is fetched while the shell starts, and the app mounts with it in one pass.
+const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined]
+void Promise.all(firstLayouts.map((l) => (l ? preloadLayout(l) : undefined))).then(() => {
+  app.mount('#app')
+  device.app.listenBackKey()
+  afterFirstPaint(() => {
+    void deviceReady(device, services.globals, () => autoUpdateCheck(services))
+    preloadAfterStart(!!navigator.frame())
+    // The map service goes last, as on the phone.
+    if (MAP_AK) loadMapService(MAP_AK).catch(() => undefined)
+  })
+})

@@ -5,11 +5,25 @@ const loaders = import.meta.glob(['../templates/**/*.vue', '!../templates/common
 const cache = new Map<string, Component>()
 const Placeholder = defineAsyncComponent(() => import('@/templates/Placeholder.vue'))
 
+const ready = new Map<string, Component>()
+
+/** Loads a layout ahead of its first showing, so that it renders at once, without a pass of its own. */
+export function preloadLayout(layout: string): Promise<void> {
+  const loader = loaders[`../templates/${layout}.vue`] as (() => Promise<{ default: Component }>) | undefined
+  if (!loader || ready.has(layout)) return Promise.resolve()
+  return loader().then(
+    (m) => void ready.set(layout, m.default),
+    () => undefined,
+  )
+}
+
 export function hasLayout(layout: string): boolean {
   return `../templates/${layout}.vue` in loaders
 }
 
 export function layoutComponent(layout: string): Component {
+  const loaded = ready.get(layout)
+  if (loaded) return loaded
   let c = cache.get(layout)
   if (!c) {
     const loader = loaders[`../templates/${layout}.vue`]

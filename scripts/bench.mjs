@@ -68,17 +68,30 @@ async function firstScreen(browser, url) {
   return ms
 }
 
-// Opens a list screen by address and times its rows against the end of its reply.
-async function listRender(browser, base) {
+// A signed-in page on the business home, with a count of the requests in flight.
+async function signedInPage(browser, base) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.addInitScript(() => {
     localStorage.setItem('user_id', JSON.stringify('8801'))
     localStorage.setItem('userinfo', JSON.stringify({ user_id: '8801', user_type: 1, usertitle: '途雀旗舰店' }))
+    let busy = 0
+    const fetch0 = window.fetch.bind(window)
+    window.fetch = (...args) => {
+      busy++
+      return fetch0(...args).finally(() => busy--)
+    }
+    window.__idle = () => busy === 0
   })
   await page.goto(base + '#/tab/indexs')
   await page.waitForSelector('.screen-host .ion-page')
+  return { context, page, cdp }
+}
+
+// Opens a list screen by address and times its rows against the end of its reply.
+async function listRender(browser, base) {
+  const { context, page, cdp } = await signedInPage(browser, base)
   await page.waitForTimeout(500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const times = []
@@ -109,25 +122,7 @@ async function listRender(browser, base) {
 }
 
 async function heapOverOpenings(browser, base, marks) {
-  const context = await browser.newContext({ viewport: VIEWPORT })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.addInitScript(() => {
-    localStorage.setItem('user_id', JSON.stringify('8801'))
-    localStorage.setItem('userinfo', JSON.stringify({ user_id: '8801', user_type: 1, usertitle: '途雀旗舰店' }))
-    // Counts requests in flight, so an opening is done once its replies are in.
-    let busy = 0
-    const fetch0 = window.fetch.bind(window)
-    window.fetch = (...args) => {
-      busy++
-      return fetch0(...args).finally(() => busy--)
-    }
-    window.__idle = () => busy === 0
-  })
-  await page.goto(base + '#/tab/indexs')
-  await page.waitForSelector('.screen-host .ion-page')
-  // The V8 heap after GC, and the part of it that is objects: compiled code grows and is flushed as
-  // functions warm up and cool down, which says nothing about what the screens keep.
+  const { context, page, cdp } = await signedInPage(browser, base)
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')

@@ -107,6 +107,20 @@ function shownAppointment(a, now) {
   return { ...rest, add_time_str: a.add_time_str ?? dateText(new Date(now + (Number(day) || 0) * DAY)) }
 }
 
+const PICTURE_PATH = 'Company-Appservice-serviceimg.html'
+const DATA_URL = /^data:image\/(jpeg|png|gif|webp);base64,[A-Za-z0-9+/=]+$/
+
+/** A picked picture is kept in the store and served back under a picture path of its own. */
+function keepPicture(ctx, type, value) {
+  if (!value.startsWith('data:')) return value
+  if (!DATA_URL.test(value)) return undefined
+  const key = `${ctx.userid}-${type}`
+  ctx.store.set(`service.pictures.${key}`, value)
+  return `${PICTURE_PATH}?id=${key}`
+}
+
+const escapeXml = (t) => t.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
 export default {
   'Company-Appservice-newserviceindex.html': (ctx) => {
     if (!shopOf(ctx)) return refused('商家信息不存在，请重新登录')
@@ -139,6 +153,43 @@ export default {
     return { status: 1, error: '收费标准修改成功' }
   },
 
+  'Company-Appservice-getservicedata.html': (ctx) => {
+    if (!shopOf(ctx)) return refused('商家信息不存在')
+    const list = priceListOf(ctx.store, ctx.userid, str(ctx.fields.service_type))
+    return list ? { status: 1, error: '', service_list: list } : refused('暂无服务价格')
+  },
+
+  'Company-Appservice-serviceadd.html': (ctx) => {
+    if (!shopOf(ctx)) return refused('商家信息不存在')
+    const f = ctx.fields
+    const type = str(f.service_type)
+    if (!TYPE_NAMES[type]) return refused('添加数据类型错误!')
+    const names = str(f.service_name).split(',')
+    const prices = str(f.service_price).split(',')
+    if (!str(f.service_name) || names.length !== prices.length || names.some((n) => !n)) return refused('服务价目表格式不正确')
+    if (!str(f.service_explain)) return refused('数据不能为空!')
+    const img = keepPicture(ctx, type, str(f.service_img))
+    if (!img) return refused('请上传服务头图!')
+    ctx.store.set(`service.lists.${ctx.userid}.${type}`, {
+      service_name: str(f.service_name),
+      service_price: str(f.service_price),
+      service_img: img,
+      service_explain: str(f.service_explain),
+    })
+    return { status: 1, error: `${TYPE_NAMES[type]}价格保存成功` }
+  },
+
+  // A kept picture, by address; the app adds "?_=" and a stamp to the address it was given.
+  [PICTURE_PATH]: (ctx) => {
+    const key = str(ctx.fields.id).split('?')[0]
+    const data = /^[\w-]+$/.test(key) ? ctx.store.get(`service.pictures.${key}`) : undefined
+    const href = typeof data === 'string' && DATA_URL.test(data) ? escapeXml(data) : ''
+    return {
+      __raw: `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="260" viewBox="0 0 340 260"><rect width="340" height="260" fill="#eef3ea"/>${href ? `<image href="${href}" width="340" height="260" preserveAspectRatio="xMidYMid slice"/>` : ''}</svg>`,
+      __type: 'image/svg+xml',
+    }
+  },
+
   'Company-Appservice-servicelist.html': (ctx) => {
     if (!shopOf(ctx)) return refused('商家信息不存在')
     return { status: 1, error: '', list: pageOf(appointmentsOf(ctx), ctx.fields).map((a) => shownAppointment(a, ctx.now)) }
@@ -156,4 +207,3 @@ export default {
   },
 }
 
-export { TYPE_NAMES }

@@ -91,3 +91,93 @@ describe('goods sandbox', () => {
     expect(edit('5003', { code_num: 'TQ2026020088' })).toEqual({ status: 0, error: '该商品独立码已绑定销售记录，不能修改' })
   })
 })
+
+describe('goods publishing sandbox', () => {
+  const publish = (store, fields = {}) =>
+    call(store, 'Company-Appgoods-addgoodscar.html', {
+      userid: '8801',
+      goods_sn: '',
+      give_integral: '0',
+      everyone_buy_num: '0',
+      allattrid: '301|311|321|',
+      allattrother: '倒车功能|',
+      allattrval: '65公里|珍珠白|倒车功能|',
+      allattrprice: '0|100|',
+      imgSrctempall: 'Uploads/goods/8801/1.jpg||||',
+      top: '1',
+      er: '11',
+      san: '',
+      si: '',
+      goods_name: '雅迪 冠能 Q7',
+      invoice_img1: '',
+      market_price: '',
+      shop_price: '4599',
+      goods_number: '3',
+      used_way_2: 'false',
+      end_time: '30',
+      goods_desc: '',
+      brand_id: '101',
+      models_name: '',
+      allow_integral: '',
+      use_integral: '',
+      goods_weight: '0',
+      used_way_1: 'true',
+      shipping_id: '0',
+      trade_cert_id: '',
+      ...fields,
+    })
+
+  it('levels: the top list, deeper lists to four levels, none for used vehicles', () => {
+    const store = createStore()
+    const top = call(store, 'Company-Appgoods-seygoods.html', { userid: '8801' }).top_cat
+    expect(top.map((c) => c.gc_id)).toEqual(expect.arrayContaining(['1', '2', '94', '-1']))
+    const q = (id) => call(store, 'Company-Appgoods-querygood.html', { userid: '8801', id })
+    expect(q('1').son_cat.map((c) => c.gc_id)).toEqual(['11', '12', '13'])
+    expect(q('111').son_cat.map((c) => c.gc_id)).toEqual(['1111', '1112'])
+    expect(q('-1')).toMatchObject({ status: 1, son_cat: [] })
+    expect(q('999').status).toBe(0)
+  })
+
+  it.each([
+    [{ top: '1', er: '11' }, { status: 1, type: 1 }],
+    [{ top: '-1' }, { status: 1, type: -1 }],
+    [{ top: '94', er: '941' }, { status: 1, type: 1 }],
+    [{ top: '1' }, { status: 0, error: '请选择商品的二级分类' }],
+    [{ top: '1', er: '21' }, { status: 0 }],
+    [{ top: '1', san: '111' }, { status: 0, error: '商品分类不连贯，请重新选择' }],
+    [{}, { status: 0, error: '请选择分类' }],
+  ])('checkup %j', (levels, expected) => {
+    const reply = call(createStore(), 'Company-Appgoods-checkup.html', { userid: '8801', top: '', er: '', san: '', si: '', ...levels })
+    expect(reply).toMatchObject(expected)
+  })
+
+  it('the form answers the kept chain with its attributes, templates and rights; 94 with a brand', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appgoods-releasegoods.html', { userid: '8801' }).status).toBe(0)
+    call(store, 'Company-Appgoods-checkup.html', { userid: '8801', top: '1', er: '11', san: '111', si: '' })
+    const form = call(store, 'Company-Appgoods-releasegoods.html', { userid: '8801' })
+    expect(form).toMatchObject({ status: 1, sessiongoods: { top: '1', er: '11', san: '111', si: '' }, allclassify: '电动车 > 电动自行车 > 新国标电动车' })
+    expect(Object.keys(form.attr)).toEqual(['one', 'two', 'four'])
+    expect(form.shipping_list).toHaveLength(2)
+    expect(form.tradecert_list).toHaveLength(1)
+    expect(form.myuserauth.trade_cert.is_add).toBe(1)
+    call(store, 'Company-Appgoods-checkup.html', { userid: '8801', top: '94', er: '941', san: '', si: '' })
+    expect(call(store, 'Company-Appgoods-releasegoods.html', { userid: '8801' })).toMatchObject({ brand_name: '途雀服务', attr: '' })
+  })
+
+  it('a publish stores the goods under review on the kept chain, first in the list', () => {
+    const store = createStore()
+    call(store, 'Company-Appgoods-checkup.html', { userid: '8801', top: '1', er: '11', san: '', si: '' })
+    expect(publish(store, { top: '2', er: '21' }).error).toBe('商品分类已失效，请重新选择')
+    expect(publish(store, { imgSrctempall: '||||' }).status).toBe(0)
+    expect(publish(store, { used_way_1: 'false' }).error).toBe('请选择消费方式')
+    expect(publish(store)).toEqual({ status: 1, error: '商品发布成功，请等待审核' })
+    const [first] = goods(store).allgoods
+    expect(first).toMatchObject({ goods_name: '雅迪 冠能 Q7', goods_img: 'Uploads/goods/8801/1.jpg', is_check: 0, is_new: 0, is_on_sale: 0, end_time: '2026-04-14 23:59:59', brand_name: '雅迪' })
+    expect(first.attrs).toEqual([
+      { attr_id: '301', attr_value: '65公里', attr_price: '0' },
+      { attr_id: '311', attr_value: '珍珠白', attr_price: '100' },
+      { attr_id: '321', attr_value: '倒车功能', attr_price: '' },
+    ])
+  })
+})

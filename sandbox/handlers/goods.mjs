@@ -1,7 +1,9 @@
 // Goods and used vehicles: the goods list (goods.<user_id>) with its edit gate, toggles and
 // delete; the used-vehicle list (usedcars.<user_id>) and its toggle; the unique codes
-// (goodscodes.<user_id>, the shop's right over them in coderights.<user_id>).
-// The business home counts the goods and used vehicles from these stores.
+// (goodscodes.<user_id>, the shop's right over them in coderights.<user_id>); the category
+// chooser over selldesk.cat, whose checked chain is kept per shop (goodsdrafts.<user_id>), and
+// the goods publishing form (periods, freight and e-voucher templates and category attributes
+// in goodsforms). The business home counts the goods and used vehicles from these stores.
 
 const PAGE_SIZE = 10
 
@@ -107,7 +109,176 @@ function codeFields(f, attrs) {
   }
 }
 
+
+/** The category tree as {gc_id, gc_name, son} nodes. */
+function categoryTree(store) {
+  return Object.values(store.get('selldesk.cat') ?? {})
+}
+
+/** The node of an id and the chain of nodes from the top down to it. */
+function findCategory(store, id) {
+  const walk = (nodes, chain) => {
+    for (const n of nodes ?? []) {
+      const here = [...chain, n]
+      if (str(n.gc_id) === id) return here
+      const deeper = walk(n.son, here)
+      if (deeper) return deeper
+    }
+    return undefined
+  }
+  return walk(categoryTree(store), [])
+}
+
+const option = (n) => ({ gc_id: n.gc_id, gc_name: n.gc_name })
+
+/** The refusal of a chosen chain that does not hang together, or undefined. */
+function chainRefusal(store, levels) {
+  if (!levels[0]) return '请选择分类'
+  let nodes = categoryTree(store)
+  for (let i = 0; i < levels.length; i++) {
+    const id = levels[i]
+    if (!id) {
+      if (levels.slice(i).some(Boolean)) return '商品分类不连贯，请重新选择'
+      if (i === 1 && nodes.length) return '请选择商品的二级分类'
+      return undefined
+    }
+    const node = nodes.find((n) => str(n.gc_id) === id)
+    if (!node) return '所选分类不存在，请重新选择'
+    nodes = node.son ?? []
+  }
+  return undefined
+}
+
+const LEVELS = ['top', 'er', 'san', 'si']
+
+/** The chain kept by the chooser, as nodes. */
+function draftChain(ctx) {
+  const draft = ctx.store.get(`goodsdrafts.${ctx.userid}`)
+  if (!draft) return undefined
+  const deepest = [...LEVELS].reverse().map((k) => str(draft[k])).find(Boolean)
+  return { draft, chain: deepest ? (findCategory(ctx.store, deepest) ?? []) : [] }
+}
+
+/** The attributes of the deepest category of the chain that has some. */
+function attrsFor(store, chain) {
+  const all = store.get('goodsforms.attrs') ?? {}
+  const hit = [...chain].reverse().find((n) => all[str(n.gc_id)])
+  return hit ? structuredClone(all[str(hit.gc_id)]) : ''
+}
+
+const dayText = (ms) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+const WHOLE = /^\d+$/
+
+/** The attribute pairs of a saved goods, by position as the app sends them. */
+function savedAttrs(f) {
+  const split = (v) => str(v).split('|').slice(0, -1)
+  const ids = split(f.allattrid)
+  const vals = split(f.allattrval)
+  const prices = split(f.allattrprice)
+  return ids.map((id, i) => ({ attr_id: id, attr_value: vals[i] ?? '', attr_price: prices[i] ?? '' }))
+}
+
+function goodsRefusal(f, pictures) {
+  if (['goods_name', 'shop_price', 'goods_number', 'everyone_buy_num', 'end_time', 'give_integral'].some((k) => !str(f[k]).trim())) return '必要信息不能为空'
+  if (!pictures.some(Boolean)) return '请上传至少一张商品图片'
+  if (!MONEY.test(str(f.shop_price))) return '商品价格格式不正确'
+  if (str(f.market_price) && !MONEY.test(str(f.market_price))) return '市场价格格式不正确'
+  if (!WHOLE.test(str(f.goods_number)) || !WHOLE.test(str(f.everyone_buy_num))) return '商品数量格式不正确'
+  if (f.used_way_1 !== 'true' && f.used_way_2 !== 'true') return '请选择消费方式'
+  if (f.used_way_1 === 'true' && str(f.shipping_id) === '') return '请选择运费模板'
+  if (f.used_way_2 === 'true' && str(f.trade_cert_id) === '') return '请选择电子券模板'
+  return undefined
+}
+
 export default {
+
+  'Company-Appgoods-seygoods.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    return { status: 1, error: '', top_cat: categoryTree(ctx.store).map(option) }
+  },
+
+  'Company-Appgoods-querygood.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const chain = findCategory(ctx.store, str(ctx.fields.id))
+    if (!chain) return refused('该分类不存在')
+    return { status: 1, error: '', son_cat: (chain.at(-1).son ?? []).map(option) }
+  },
+
+  'Company-Appgoods-checkup.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const levels = LEVELS.map((k) => str(ctx.fields[k]))
+    const bad = chainRefusal(ctx.store, levels)
+    if (bad) return refused(bad)
+    ctx.store.set(`goodsdrafts.${ctx.userid}`, Object.fromEntries(LEVELS.map((k, i) => [k, levels[i]])))
+    return { status: 1, error: '', type: levels[0] === '-1' ? -1 : 1 }
+  },
+
+  'Company-Appgoods-releasegoods.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const kept = draftChain(ctx)
+    if (!kept) return refused('请先选择商品分类')
+    const brands = ctx.store.get('brands') ?? {}
+    const forms = ctx.store.get('goodsforms') ?? {}
+    const services = str(kept.draft.top) === '94'
+    return {
+      status: 1,
+      error: '',
+      sessiongoods: kept.draft,
+      allclassify: kept.chain.map((n) => n.gc_name).join(' > '),
+      all_brand: brands.all_brand ?? {},
+      new_brand_tmp: brands.new_brand_tmp ?? '',
+      shipping_list: forms.shipping?.[ctx.userid] ?? [],
+      tradecert_list: forms.tradecerts?.[ctx.userid] ?? [],
+      expiration_time_list: forms.periods ?? {},
+      myuserauth: homeOf(ctx).myuserauth ?? {},
+      attr: attrsFor(ctx.store, kept.chain),
+      ...(services ? { brand_name: forms.servicebrand ?? '', brand_id: '' } : {}),
+    }
+  },
+
+  'Company-Appgoods-addgoodscar.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const f = ctx.fields
+    const kept = draftChain(ctx)
+    if (!kept || LEVELS.some((k) => str(f[k]) !== str(kept.draft[k]))) return refused('商品分类已失效，请重新选择')
+    const pictures = str(f.imgSrctempall).split('|')
+    if (pictures.length !== 5) return refused('商品图片参数有误')
+    const bad = goodsRefusal(f, pictures)
+    if (bad) return refused(bad)
+    const days = Number((ctx.store.get('goodsforms.periods') ?? {})[str(f.end_time)] ? f.end_time : NaN)
+    if (!Number.isFinite(days)) return refused('请选择到期时间')
+    const all = Object.values(ctx.store.get('goods') ?? {}).flat()
+    const goods_id = String(all.reduce((max, g) => Math.max(max, Number(g.goods_id) || 0), 7000) + 1)
+    const images = pictures.map((path, i) => (path ? { img_id: `${goods_id}${i}`, img_original: path } : ''))
+    shopRows(ctx.store, 'goods', ctx.userid).push({
+      goods_id,
+      goods_name: str(f.goods_name),
+      goods_img: pictures.find(Boolean),
+      shop_price: str(f.shop_price),
+      goods_number: Number(f.goods_number),
+      brand_id: str(f.brand_id),
+      brand_name: str(f.brand_id) ? (Object.values(ctx.store.get('brands.all_brand') ?? {}).flat().find((b) => str(b.brand_id) === str(f.brand_id))?.brand_name ?? '') : str(ctx.store.get('goodsforms.servicebrand')),
+      cat_id: str(kept.draft.top),
+      gc_id: str(kept.chain.at(-1)?.gc_id),
+      parent_class: kept.chain.map(option),
+      end_time: `${dayText(ctx.now + days * 86_400_000)} 23:59:59`,
+      is_check: 0,
+      is_new: 0,
+      is_on_sale: 0,
+      images,
+      attrs: savedAttrs(f),
+      others: str(f.allattrother).split('|').slice(0, -1),
+      ...Object.fromEntries(
+        ['goods_sn', 'give_integral', 'everyone_buy_num', 'market_price', 'models_name', 'allow_integral', 'use_integral', 'goods_weight', 'used_way_1', 'used_way_2', 'shipping_id', 'trade_cert_id', 'goods_desc'].map((k) => [k, str(f[k])]),
+      ),
+    })
+    return { status: 1, error: '商品发布成功，请等待审核' }
+  },
   'Company-Appgoods-goodsdetailed.html': (ctx) => {
     if (!shopKnown(ctx)) return refused('请先登录')
     const rows = shopRows(ctx.store, 'goods', ctx.userid)

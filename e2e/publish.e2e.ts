@@ -49,7 +49,7 @@ async function fillForm(page: Page, name: string) {
   await field('shop_price').fill('4599')
   await field('goods_number').fill('3')
   await field('used_way_1').check()
-  await field('shipping_id').selectOption({ label: '江浙沪包邮' })
+  await field('shipping_id').selectOption({ label: '全国包邮（江浙沪次日达）' })
   await current(page).locator('[data-test="periods"]').getByRole('radio', { name: '30天' }).click()
 }
 
@@ -101,7 +101,7 @@ describe('goods publishing', () => {
       allattrother: '倒车功能|',
       imgSrctempall: 'Uploads/goods/8801/1.jpg|Uploads/goods/8801/2.jpg|||',
       used_way_1: 'true',
-      shipping_id: '61',
+      shipping_id: '11',
       end_time: '30',
       goods_weight: '0',
     })

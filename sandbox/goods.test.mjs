@@ -159,7 +159,7 @@ describe('goods publishing sandbox', () => {
     expect(form).toMatchObject({ status: 1, sessiongoods: { top: '1', er: '11', san: '111', si: '' }, allclassify: '电动车 > 电动自行车 > 新国标电动车' })
     expect(Object.keys(form.attr)).toEqual(['one', 'two', 'four'])
     expect(form.shipping_list).toHaveLength(2)
-    expect(form.tradecert_list).toHaveLength(1)
+    expect(form.tradecert_list.map((t) => t.title)).toEqual(['保养套餐券（30天）', '春节洗车券'])
     expect(form.myuserauth.trade_cert.is_add).toBe(1)
     call(store, 'Company-Appgoods-checkup.html', { userid: '8801', top: '94', er: '941', san: '', si: '' })
     expect(call(store, 'Company-Appgoods-releasegoods.html', { userid: '8801' })).toMatchObject({ brand_name: '途雀服务', attr: '' })

@@ -2,8 +2,11 @@
 // delete; the used-vehicle list (usedcars.<user_id>) and its toggle; the unique codes
 // (goodscodes.<user_id>, the shop's right over them in coderights.<user_id>); the category
 // chooser over selldesk.cat, whose checked chain is kept per shop (goodsdrafts.<user_id>), and
-// the goods publishing form (periods, freight and e-voucher templates and category attributes
-// in goodsforms). The business home counts the goods and used vehicles from these stores.
+// the goods publishing form (periods and category attributes in goodsforms, the shop's
+// freight and e-voucher templates from templates.mjs). The business home counts the goods and
+// used vehicles from these stores.
+
+import { shippingList, tradecertList } from './templates.mjs'
 
 const PAGE_SIZE = 10
 
@@ -232,8 +235,8 @@ export default {
       allclassify: kept.chain.map((n) => n.gc_name).join(' > '),
       all_brand: brands.all_brand ?? {},
       new_brand_tmp: brands.new_brand_tmp ?? '',
-      shipping_list: forms.shipping?.[ctx.userid] ?? [],
-      tradecert_list: forms.tradecerts?.[ctx.userid] ?? [],
+      shipping_list: shippingList(ctx.store, ctx.userid),
+      tradecert_list: tradecertList(ctx.store, ctx.userid),
       expiration_time_list: forms.periods ?? {},
       myuserauth: homeOf(ctx).myuserauth ?? {},
       attr: attrsFor(ctx.store, kept.chain),

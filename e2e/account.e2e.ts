@@ -1,39 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
+import { openApp, sandbox } from './harness'
+import { DEMO_USERINFO as userinfo, SIGNED_IN as DEMO, at, calls, closeAlert, current, hash, openAccount, tap } from './accountpages'
 
-const { password: _password, ...userinfo } = shops[0]
-const SIGNED_IN = { username: '13800138000', user_id: '8801', userinfo, config: { sms_time: '60' }, rescueswitch: 1, ordercount: '2' }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
+const SIGNED_IN = { ...DEMO, rescueswitch: 1, ordercount: '2' }
 const field = (page: Page, name: string) => current(page).locator(`[name="${name}"]`)
-const tap = (page: Page, test: string) => current(page).locator(`[data-test="${test}"]`).click()
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
-
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  const text = (await alert.locator('.alert-message').textContent()) ?? ''
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-  return text
-}
-
-async function at(page: Page, address: string) {
-  await expect.poll(() => hash(page)).toBe('#' + address)
-  await settled(page)
-  await page.waitForTimeout(250)
-}
-
-async function openAccount(page: Page) {
-  await page.waitForURL(/#\/tab\/indexs$/)
-  await settled(page)
-  await page.locator('[data-test="tile-account"]').click()
-  await at(page, '/tab/account')
-  await expect.poll(() => current(page).locator('[data-test="money"]').textContent()).toBe('可用余额：2580.50元')
-}
 
 describe('account and security', () => {
   it('sets a payment password through 账户安全, then rebinds the phone (Android look)', async () => {

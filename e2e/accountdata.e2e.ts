@@ -2,49 +2,18 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
-
-const { password: _password, ...userinfo } = shops[0]
-const SIGNED_IN = { username: '13800138000', user_id: '8801', userinfo, config: { sms_time: '60' } }
+import { SIGNED_IN, at, calls, closeAlertOf as closeAlert, current, openAccount, pickInto } from './accountpages'
 const PICTURE = 'data:image/png;base64,' + readFileSync(new URL('../sandbox/public/demo/logo.png', import.meta.url)).toString('base64')
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
 const dialog = (page: Page) => page.locator('ion-modal.edit-dialog')
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
-
-async function closeAlert(page: Page): Promise<{ title: string; text: string }> {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  const shown = { title: (await alert.locator('.alert-title').textContent()) ?? '', text: (await alert.locator('.alert-message').textContent()) ?? '' }
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-  return shown
-}
-
-async function at(page: Page, address: string) {
-  await expect.poll(() => hash(page)).toBe('#' + address)
-  await settled(page)
-  await page.waitForTimeout(250)
-}
 
 async function fromAccount(page: Page, entry: string, address: string) {
-  await page.waitForURL(/#\/tab\/indexs$/)
-  await settled(page)
-  await page.locator('[data-test="tile-account"]').click()
-  await at(page, '/tab/account')
-  await expect.poll(() => current(page).locator('[data-test="money"]').textContent()).toBe('可用余额：2580.50元')
+  await openAccount(page)
   await current(page).locator(`[data-test="${entry}"]`).click()
   await at(page, address)
 }
 
-async function pick(page: Page, slot: string) {
-  await dialog(page).locator(`.imgslot[data-slot="${slot}"]`).click()
-  const sheet = page.locator('ion-action-sheet')
-  await sheet.getByRole('button', { name: '图库' }).click()
-  await expect.poll(() => dialog(page).locator(`.imgslot[data-slot="${slot}"] .imgslot-picture`).getAttribute('src')).toMatch(/^data:image\/jpeg/)
-  await settled(page)
-}
+const pick = (page: Page, slot: string) => pickInto(page, dialog(page), slot)
 
 for (const look of ['Android', 'iOS'] as const) {
   describe(`account data (${look} look)`, () => {

@@ -126,3 +126,79 @@ describe('account page and shop data', () => {
     expect(accountsOf(createStore(), '8801').map((a) => a.bind_type)).toEqual(['bankcard', 'alipay'])
   })
 })
+
+describe('certifications', () => {
+  const upload = (store, num, n) => {
+    const path = `Uploads/card/8801/${n}.jpg`
+    store.set('uploads', [...(store.get('uploads') ?? []), { user_id: '8801', path, num, data: 'data:image/jpeg;base64,AAAA' }])
+    return path
+  }
+
+  it('the demo shop starts refused for its ID and certified for its licence; the gates are open', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appmy-cardinfo.html')).toMatchObject({ renz: { is_card: 0 }, card: { is_validated: 2 } })
+    expect(call(store, 'Company-Appmy-licenseinfo.html')).toMatchObject({ renz: { is_license: 1 } })
+    expect(call(store, 'Company-Appmy-ifcardinfo.html').status).toBe(1)
+    expect(call(store, 'Company-Appmy-ifinsiocinfo.html').status).toBe(1)
+  })
+
+  it('a submission with three uploaded photos waits for review and closes the gate', () => {
+    const store = createStore()
+    const paths = ['Z', 'F', 'S'].map((num, n) => upload(store, num, n + 1))
+    const submit = (fields) => call(store, 'Company-Appmy-cardchange.html', { cardnumber: '11010519491231002X', imgSrctempall: paths.join('|'), ...fields })
+    expect(submit({ cardnumber: '123' }).status).toBe(0)
+    expect(submit({ imgSrctempall: [paths[1], paths[0], paths[2]].join('|') }).status).toBe(0)
+    expect(submit()).toEqual({ status: 1, error: '实名认证资料已提交，请等待审核' })
+    expect(call(store, 'Company-Appmy-ifcardinfo.html')).toEqual({ status: 0, error: '您的实名认证资料正在审核中，请耐心等待审核结果' })
+    store.set('account.8801.card.is_card', 1)
+    expect(call(store, 'Company-Appmy-cardinfo.html')).toMatchObject({ renz: { is_card: 1 }, basic: { cardnumber: '11010519491231002X' } })
+  })
+
+  it('a licence photo needs its "Y" upload', () => {
+    const store = createStore()
+    store.set('account.8801.license', { is_license: 0, is_validated: 2 })
+    const y = upload(store, 'Y', 7)
+    const z = upload(store, 'Z', 8)
+    expect(call(store, 'Company-Appmy-licechange.html', { imgSrctempall: z }).status).toBe(0)
+    expect(call(store, 'Company-Appmy-licechange.html', { imgSrctempall: y }).status).toBe(1)
+    expect(call(store, 'Company-Appmy-ifinsiocinfo.html').status).toBe(0)
+  })
+})
+
+describe('withdrawal accounts', () => {
+  const CARD = {
+    xuankuang: '1', user_address: '杭州西溪支行', user_city: '330100', user_province: '330000', user_bankname: '中国建设银行',
+    business_contacts: '王小明', user_bank: '6217001540012345678', pay_password: 'pay12345',
+  }
+
+  it('pages six accounts at a time', () => {
+    const store = createStore()
+    const page = (p) => call(store, 'Company-Appmy-banklist.html', { userid: '8802', p }).list.length
+    expect([page('1'), page('2'), page('3')]).toEqual([6, 3, 0])
+  })
+
+  it('adds a card with the payment password and the shop\'s own holder name, newest first', () => {
+    const store = createStore()
+    const add = (fields) => call(store, 'Company-Appmy-newbankcardadd.html', { ...CARD, ...fields })
+    expect(add({ pay_password: 'wrong' })).toEqual({ status: 0, error: '支付密码错误' })
+    expect(add({ business_contacts: '李四' }).status).toBe(0)
+    expect(add({ user_bank: '6217 0015' }).status).toBe(0)
+    expect(add({ user_city: '320100' }).status).toBe(0)
+    expect(add()).toEqual({ status: 1, error: '提现账户添加成功' })
+    const [row] = accountsOf(store, '8801')
+    expect(row).toMatchObject({ bind_type: 'bankcard', user_bank: '6217001540012345678', business_contacts: '王小明', update_time: '2026-12-28 10:00:00' })
+    expect(add({ xuankuang: '2', user_bank: '13800138000' }).status).toBe(1)
+    expect(accountsOf(store, '8801')[0]).toMatchObject({ bind_type: 'alipay', user_bankname: '', user_province: '' })
+  })
+
+  it('the edit load carries the province\'s cities; the edit and the delete change only that row', () => {
+    const store = createStore()
+    const info = call(store, 'Company-Appmy-bankcardeditinfo.html', { id: '1101' }).backinfo
+    expect(info.citydata.map((c) => c.c_area)).toContain('杭州市')
+    expect(call(store, 'Company-Appmy-newbankcardedit.html', { ...CARD, id: '1101' }).status).toBe(1)
+    expect(accountsOf(store, '8801').map((r) => [r.id, r.user_bank])).toEqual([['1101', '6217001540012345678'], ['1102', 'wangxm@tuque-demo.cn']])
+    expect(call(store, 'Company-Appmy-delbank.html', { id: '2201' }).status).toBe(0)
+    expect(call(store, 'Company-Appmy-delbank.html', { id: '1102' }).status).toBe(1)
+    expect(accountsOf(store, '8801').map((r) => r.id)).toEqual(['1101'])
+  })
+})

@@ -35,6 +35,12 @@ function signedIn(ctx) {
   return { i, id, shop: shopsOf(ctx.store)[i], acc: ctx.store.get(`account.${id}`) }
 }
 
+/** Every call of this area checks the shop first; `fn` gets the shop. */
+const withShop = (fn) => (ctx) => {
+  const me = signedIn(ctx)
+  return me.refused ?? fn(ctx, me)
+}
+
 /** The shop's payment password, or "" when none is set. */
 export function payPasswordOf(store, userid) {
   return text(store.get(`account.${userid}.pay_password`))
@@ -257,10 +263,131 @@ function yuneditdata(ctx) {
   return ok({ error: '店铺信息修改成功，审核通过后将在云店展示' })
 }
 
-/** Every call of this area checks the shop first; `fn` gets the shop. */
-const withShop = (fn) => (ctx) => {
-  const me = signedIn(ctx)
-  return me.refused ?? fn(ctx, me)
+
+// Certifications: a submission waits for review ("is_validated" 1); tests certify it by
+// setting "account.<id>.card.is_card" (or "license.is_license") to 1, or refuse it with
+// "is_validated" 2.
+const CARD = /^[1-9]\d{5}(19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/i
+
+function certGate(kind, label) {
+  return withShop((_ctx, me) => {
+    const c = me.acc[kind] ?? {}
+    if (Number(c[`is_${kind}`]) === 1) return ok()
+    return Number(c.is_validated) === 1 ? refuse(`您的${label}资料正在审核中，请耐心等待审核结果`) : ok()
+  })
+}
+
+function uploadedCard(ctx, id, path, num) {
+  return (ctx.store.get('uploads') ?? []).some((u) => u.path === path && String(u.user_id) === id && u.num === num)
+}
+
+function cardchange(ctx, me) {
+  const c = me.acc.card ?? {}
+  if (Number(c.is_card) === 1) return refuse('您已通过实名认证')
+  if (Number(c.is_validated) === 1) return refuse('您的实名认证资料正在审核中')
+  const number = text(ctx.fields.cardnumber)
+  if (!CARD.test(number)) return refuse('身份证号码格式不正确')
+  const paths = text(ctx.fields.imgSrctempall).split('|')
+  if (paths.length !== 3 || paths.some((p, n) => !uploadedCard(ctx, me.id, p, ['Z', 'F', 'S'][n]))) return refuse('身份证照片不正确，请重新上传')
+  ctx.store.set(`account.${me.id}.card`, { is_card: 0, is_validated: 1, cardnumber: number, photos: paths })
+  return ok({ error: '实名认证资料已提交，请等待审核' })
+}
+
+function licechange(ctx, me) {
+  const l = me.acc.license ?? {}
+  if (Number(l.is_license) === 1) return refuse('您的营业执照已通过认证')
+  if (Number(l.is_validated) === 1) return refuse('您的营业执照资料正在审核中')
+  const path = text(ctx.fields.imgSrctempall)
+  if (!uploadedCard(ctx, me.id, path, 'Y')) return refuse('营业执照照片不正确，请重新上传')
+  ctx.store.set(`account.${me.id}.license`, { is_license: 0, is_validated: 1, photo: path })
+  return ok({ error: '营业执照资料已提交，请等待审核' })
+}
+
+// Withdrawal accounts, six a page.
+const ACCOUNTS_PAGE = 6
+const pad = (n) => String(n).padStart(2, '0')
+function stamp(ms) {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The account a save describes, or the refusal; the holder's name is always the shop's own. */
+function accountFrom(ctx, me) {
+  const f = ctx.fields
+  if (!me.acc.pay_password) return { refused: refuse('您还未设置支付密码') }
+  if (text(f.pay_password) !== me.acc.pay_password) return { refused: refuse('支付密码错误') }
+  const holder = text(me.shop.business_contacts)
+  if (text(f.business_contacts) !== holder) return { refused: refuse('真实姓名与实名信息不一致') }
+  const kind = text(f.xuankuang)
+  if (kind === '2') {
+    if (!MOBILE.test(text(f.user_bank)) && !MAIL.test(text(f.user_bank))) return { refused: refuse('请填写正确的支付宝账号') }
+    return { account: { bind_type: 'alipay', business_contacts: holder, user_bank: text(f.user_bank), user_bankname: '', user_province: '', user_city: '', user_address: '' } }
+  }
+  if (kind !== '1') return { refused: refuse('请选择提现账户类别') }
+  if (!/^\d{12,19}$/.test(text(f.user_bank))) return { refused: refuse('银行卡号格式不正确') }
+  if (!text(f.user_bankname).trim() || !text(f.user_address).trim()) return { refused: refuse('请填写完整的银行信息') }
+  const chain = regionChain(ctx.store, [text(f.user_province), text(f.user_city)])
+  if (!chain || chain.length !== 2) return { refused: refuse('请选择开户行所在省市') }
+  return {
+    account: {
+      bind_type: 'bankcard',
+      business_contacts: holder,
+      user_bank: text(f.user_bank),
+      user_bankname: text(f.user_bankname).trim(),
+      user_province: text(f.user_province),
+      user_city: text(f.user_city),
+      user_address: text(f.user_address).trim(),
+    },
+  }
+}
+
+function nextAccountId(store) {
+  const ids = Object.values(store.get('account') ?? {}).flatMap((a) => (a.accounts ?? []).map((r) => Number(r.id)))
+  return String(Math.max(1100, ...ids.filter(Number.isFinite)) + 1)
+}
+
+const accountHandlers = {
+  'Company-Appmy-banklist.html': withShop((ctx, me) => {
+    const p = Math.max(1, Number(ctx.fields.p) || 1)
+    return ok({ list: accountsOf(ctx.store, me.id).slice((p - 1) * ACCOUNTS_PAGE, p * ACCOUNTS_PAGE) })
+  }),
+
+  'Company-Appmy-delbank.html': withShop((ctx, me) => {
+    const rows = accountsOf(ctx.store, me.id)
+    const id = text(ctx.fields.id)
+    if (!rows.some((r) => String(r.id) === id)) return refuse('该提现账户不存在')
+    ctx.store.set(`account.${me.id}.accounts`, rows.filter((r) => String(r.id) !== id))
+    return ok({ error: '提现账户已删除' })
+  }),
+
+  'Company-Appmy-bankcard.html': withShop((ctx, me) =>
+    ok({ bankcarddata: { business_contacts: text(me.shop.business_contacts), provincedata: provinces(ctx.store) } }),
+  ),
+
+  'Company-Appmy-newbankcardadd.html': withShop((ctx, me) => {
+    const made = accountFrom(ctx, me)
+    if (made.refused) return made.refused
+    const row = { id: nextAccountId(ctx.store), ...made.account, update_time: stamp(ctx.now) }
+    ctx.store.set(`account.${me.id}.accounts`, [row, ...accountsOf(ctx.store, me.id)])
+    return ok({ error: '提现账户添加成功' })
+  }),
+
+  'Company-Appmy-bankcardeditinfo.html': withShop((ctx, me) => {
+    const row = accountsOf(ctx.store, me.id).find((r) => String(r.id) === text(ctx.fields.id))
+    if (!row) return refuse('该提现账户不存在')
+    const province = findRegion(ctx.store, text(row.user_province))
+    return ok({ backinfo: { ...row, provincedata: provinces(ctx.store), citydata: options(province?.node) } })
+  }),
+
+  'Company-Appmy-newbankcardedit.html': withShop((ctx, me) => {
+    const rows = accountsOf(ctx.store, me.id)
+    const id = text(ctx.fields.id)
+    if (!rows.some((r) => String(r.id) === id)) return refuse('该提现账户不存在')
+    const made = accountFrom(ctx, me)
+    if (made.refused) return made.refused
+    ctx.store.set(`account.${me.id}.accounts`, rows.map((r) => (String(r.id) === id ? { id: r.id, ...made.account, update_time: stamp(ctx.now) } : r)))
+    return ok({ error: '提现账户修改成功' })
+  }),
 }
 
 export default {
@@ -352,6 +479,18 @@ export default {
     return ok({ error: `验证邮件已发送至 ${email}，请登录邮箱完成验证` })
   }),
 
-  'Company-Appmy-ifcardinfo.html': withShop(() => ok()),
-  'Company-Appmy-ifinsiocinfo.html': withShop(() => ok()),
+  'Company-Appmy-ifcardinfo.html': certGate('card', '实名认证'),
+  'Company-Appmy-ifinsiocinfo.html': certGate('license', '营业执照'),
+  'Company-Appmy-cardinfo.html': withShop((_ctx, me) => {
+    const c = me.acc.card ?? {}
+    return ok({ renz: { is_card: Number(c.is_card) || 0 }, card: { is_validated: Number(c.is_validated) || 0 }, basic: { cardnumber: text(c.cardnumber) } })
+  }),
+  'Company-Appmy-cardchange.html': withShop(cardchange),
+  'Company-Appmy-licenseinfo.html': withShop((_ctx, me) => {
+    const l = me.acc.license ?? {}
+    return ok({ renz: { is_license: Number(l.is_license) || 0 }, license: { is_validated: Number(l.is_validated) || 0 } })
+  }),
+  'Company-Appmy-licechange.html': withShop(licechange),
+
+  ...accountHandlers,
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from './store.mjs'
 import handlers, { cents, yuan } from './handlers/wallet.mjs'
+import book from './handlers/addressbook.mjs'
 
 function call(store, path, fields, now = Date.UTC(2026, 11, 28, 2, 0)) {
   return handlers[path]({ path, fields, store, now, userid: fields.userid ?? '' })
@@ -55,5 +56,46 @@ describe('wallet sandbox', () => {
   ])('%s yuan is %s cents', (text, c) => {
     expect(cents(text)).toBe(c)
     if (!Number.isNaN(c)) expect(cents(yuan(c))).toBe(c)
+  })
+
+  it('a withdrawal checks the password and funds, freezes the amount; a cancel moves it back', () => {
+    const store = createStore()
+    const ask = (money, pay_password = 'pay12345') =>
+      call(store, 'Company-Appservice-newofferspost.html', { userid: '8801', money, pay_password, account: '13800138000', id: '1101' })
+    expect(ask('100', 'wrong')).toMatchObject({ status: 0, error: '支付密码错误' })
+    expect(ask('2580.51')).toMatchObject({ status: 0 })
+    expect(ask('100').status).toBe(1)
+    expect(store.get('wallets.8801')).toEqual({ money: '3580.50', user_money: '2480.50', frozen_money: '1100.00' })
+    const first = call(store, 'Company-Appservice-offerslist.html', { userid: '8801', p: '1' })
+    expect(first.list[0]).toMatchObject({ c_money: '100.00', c_state: 0 })
+    expect(first.backlist.map((a) => a.id)).toEqual(['1101', '1102'])
+    expect(call(store, 'Company-Appservice-cancelofferspost.html', { userid: '8801', id: first.list[0].c_id }).status).toBe(1)
+    expect(call(store, 'Company-Appservice-cancelofferspost.html', { userid: '8801', id: first.list[0].c_id }).status).toBe(0)
+    expect(store.get('wallets.8801')).toEqual({ money: '3580.50', user_money: '2580.50', frozen_money: '1000.00' })
+    expect(call(store, 'Company-Appservice-seeinfo.html', { userid: '8802' }).status).toBe(0)
+    expect(call(store, 'Company-Appservice-seeinfo.html', { userid: '8801' }).status).toBe(1)
+  })
+
+  it('a transfer goes to the shop found by number, with a row on both sides', () => {
+    const store = createStore()
+    const found = call(store, 'Company-Appmy-lookphones.html', { userid: '8801', phones: '13900139000' })
+    expect(found).toMatchObject({ status: 1, list: { usertitle: '途雀二手车行', phones: '13900139000' }, money: '2580.50' })
+    expect(call(store, 'Company-Appmy-lookphones.html', { userid: '8801', phones: '13800138000' }).status).toBe(0)
+    const send = (tomoney, topassword = 'pay12345') => call(store, 'Company-Appmy-turnmoney.html', { userid: '8801', tomoney, topassword, tophones: '13900139000' })
+    expect(send('10.5', 'x').status).toBe(0)
+    expect(send('9999').status).toBe(0)
+    expect(send('10.5').status).toBe(1)
+    expect(store.get('wallets.8801.user_money')).toBe('2570.00')
+    expect(store.get('wallets.8802.user_money')).toBe('870.50')
+    expect(store.get('statement.entries.8802.0')).toMatchObject({ is_pay: 0, user_money: '10.50' })
+  })
+
+  it('the address book lists with region names and deletes', () => {
+    const store = createStore()
+    const list = () => book['Company-Appmy-addresslist.html']({ fields: { userid: '8801', p: '1' }, store, userid: '8801' }).list
+    const rows = list()
+    expect(rows[0].all_area).toMatch(/^浙江省/)
+    expect(book['Company-Appmy-addressdel.html']({ fields: { userid: '8801', receive_id: rows[0].receive_id }, store, userid: '8801' }).status).toBe(1)
+    expect(list().length).toBe(rows.length - 1)
   })
 })

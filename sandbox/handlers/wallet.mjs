@@ -4,7 +4,10 @@
 //   with the account page); change it with moveFunds(), which also writes the statement row
 // - statement: "statement.entries.<user_id>", newest first; SMS price "statement.sms_money";
 //   SMS purchases "statement.smsbuys.<user_id>"; credited top-ups "statement.topups.<stamp>"
+// - withdrawal requests: "statement.offers.<user_id>", newest first
 // - SMS credits: the shop's "user_sms" in "shops", which the send dialogs read
+// The payment password and the withdrawal accounts are the account's (account.mjs).
+import { accountsOf, payPasswordOf } from './account.mjs'
 import { esc, html } from './payment.mjs'
 
 const PAGE_SIZE = 10
@@ -146,10 +149,99 @@ function topUpPage(ctx) {
   return page(`<div class="card">${rows}</div>${action}`)
 }
 
+function offers(ctx) {
+  const bad = signedIn(ctx)
+  if (bad) return bad
+  const p = pageOf(ctx)
+  const rows = (ctx.store.get(`statement.offers.${ctx.userid}`) ?? []).map(({ account: _a, ...row }) => row)
+  const reply = ok({ list: slice(rows, p) })
+  if (p === 1) {
+    reply.userlist = walletOf(ctx.store, ctx.userid)
+    reply.backlist = accountsOf(ctx.store, ctx.userid).map(({ id, user_bankname, user_bank }) => ({ id, user_bankname, user_bank }))
+  }
+  return reply
+}
+
+function requestOffer(ctx) {
+  const bad = signedIn(ctx)
+  if (bad) return bad
+  const { money, pay_password, account, id } = ctx.fields
+  const shop = (ctx.store.get('shops') ?? [])[shopIndex(ctx.store, ctx.userid)]
+  if (text(account) !== text(shop.username)) return refuse('提现账号与登录账号不一致')
+  const stored = payPasswordOf(ctx.store, ctx.userid)
+  if (!stored) return refuse('您还未设置支付密码，请先在账户安全中设置支付密码')
+  if (text(pay_password) !== stored) return refuse('支付密码错误')
+  if (!accountsOf(ctx.store, ctx.userid).some((a) => text(a.id) === text(id))) return refuse('请选择正确的提现账户')
+  const amount = cents(money)
+  if (!(amount > 0)) return refuse('提现金额必须大于 0 元')
+  if (amount > cents(walletOf(ctx.store, ctx.userid).user_money)) return refuse('可用余额不足')
+  const sn = `TX${timeText(ctx.now).replace(/\D/g, '')}`
+  moveFunds(ctx.store, ctx.userid, { available: -amount, frozen: amount, is_pay: 1, change_desc: '申请提现，资金冻结', pay_name: '提现', order_sn: sn }, ctx.now)
+  const rows = ctx.store.get(`statement.offers.${ctx.userid}`) ?? []
+  const cid = String(Math.max(5000, ...rows.map((r) => Number(r.c_id) || 0)) + 1)
+  rows.unshift({ c_id: cid, c_money: yuan(amount), c_state: 0, c_order_sn: sn, c_update_str: timeText(ctx.now), remarks: '', admin_name: '', admin_update_str: '', account: text(id) })
+  ctx.store.set(`statement.offers.${ctx.userid}`, rows)
+  return ok({ error: '提现申请已提交，请等待审核！' })
+}
+
+function cancelOffer(ctx) {
+  const bad = signedIn(ctx)
+  if (bad) return bad
+  const rows = ctx.store.get(`statement.offers.${ctx.userid}`) ?? []
+  const row = rows.find((r) => text(r.c_id) === text(ctx.fields.id))
+  if (!row) return refuse('提现申请不存在')
+  if (Number(row.c_state) !== 0) return refuse('该申请已处理，不能取消')
+  const amount = cents(row.c_money)
+  moveFunds(ctx.store, ctx.userid, { available: amount, frozen: -amount, is_pay: 0, change_desc: '取消提现，资金解冻', pay_name: '提现', order_sn: row.c_order_sn }, ctx.now)
+  row.c_state = 1
+  row.c_update_str = timeText(ctx.now)
+  ctx.store.set(`statement.offers.${ctx.userid}`, rows)
+  return ok({ error: '已取消提现申请' })
+}
+
+const shopByPhone = (store, phones) => (store.get('shops') ?? []).find((s) => text(s.phones) === text(phones))
+
+function lookPhones(ctx) {
+  const bad = signedIn(ctx)
+  if (bad) return bad
+  const found = shopByPhone(ctx.store, ctx.fields.phones)
+  if (!found) return refuse('该手机号码未注册平台账户')
+  if (text(found.user_id) === text(ctx.userid)) return refuse('不能给自己转账')
+  const { usertitle, phones, business_logo } = found
+  return ok({ list: { usertitle: text(usertitle), phones: text(phones), business_logo: text(business_logo) }, money: walletOf(ctx.store, ctx.userid).user_money })
+}
+
+function turnMoney(ctx) {
+  const bad = signedIn(ctx)
+  if (bad) return bad
+  const { tomoney, topassword, tophones } = ctx.fields
+  const stored = payPasswordOf(ctx.store, ctx.userid)
+  if (!stored) return refuse('您还未设置支付密码，请先在账户安全中设置支付密码')
+  if (text(topassword) !== stored) return refuse('支付密码错误')
+  const to = shopByPhone(ctx.store, tophones)
+  if (!to || text(to.user_id) === text(ctx.userid)) return refuse('收款账户不存在')
+  const amount = cents(tomoney)
+  if (!(amount > 0)) return refuse('转账金额必须大于 0 元')
+  if (amount > cents(walletOf(ctx.store, ctx.userid).user_money)) return refuse('可用余额不足')
+  const me = (ctx.store.get('shops') ?? [])[shopIndex(ctx.store, ctx.userid)]
+  const sn = `ZZ${timeText(ctx.now).replace(/\D/g, '')}`
+  moveFunds(ctx.store, ctx.userid, { available: -amount, is_pay: 1, change_desc: `转账给 ${to.usertitle}（${to.phones}）`, pay_name: '余额转账', order_sn: sn }, ctx.now)
+  moveFunds(ctx.store, to.user_id, { available: amount, is_pay: 0, change_desc: `收到 ${me.usertitle}（${me.phones}）的转账`, pay_name: '余额转账', order_sn: sn }, ctx.now)
+  return ok({ error: `转账成功！已向 ${to.phones} 转入 ${yuan(amount)} 元` })
+}
+
 export default {
   'Company-Appservice-turnoverlist.html': statement,
   'Company-Appservice-buysmslist.html': smsList,
   'Company-Appservice-buysmspost.html': buySms,
   'Company-Appservice-seemonty.html': (ctx) => signedIn(ctx) ?? ok({ userlist: walletOf(ctx.store, ctx.userid) }),
   'Alipay-Pay-apprechargepay': topUpPage,
+  'Company-Appservice-offerslist.html': offers,
+  // The gate before the request dialog: a shop without a payment password is turned away.
+  'Company-Appservice-seeinfo.html': (ctx) =>
+    signedIn(ctx) ?? (payPasswordOf(ctx.store, ctx.userid) ? ok() : refuse('您还未设置支付密码，请先在账户安全中设置支付密码')),
+  'Company-Appservice-newofferspost.html': requestOffer,
+  'Company-Appservice-cancelofferspost.html': cancelOffer,
+  'Company-Appmy-lookphones.html': lookPhones,
+  'Company-Appmy-turnmoney.html': turnMoney,
 }

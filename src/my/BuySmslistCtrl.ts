@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import { TITLE_MESSAGE } from '@/config'
 import { is_number } from '@/common/checks'
 import { accMul } from '@/common/money'
-import { pagedList } from '@/common/paged'
 import { smsCount } from '@/common/sendnews'
 import { storedUserId } from '@/common/storage'
 import type { Screen } from '@/shell/screen'
-import { walletFrame } from './wallet'
+import { walletFrame, walletList } from './wallet'
 
 /** One purchase of SMS credits. */
 export interface SmsPurchase {
@@ -30,19 +29,9 @@ export function BuySmslistCtrl(screen: Screen) {
     /** The shop's remaining credits, as the send dialogs read them; null until known. */
     smsLeft: null as number | null,
   })
-  const list = pagedList<SmsPurchase>(screen.api, {
-    request: (p) => ({
-      path: 'Company-Appservice-buysmslist.html',
-      fields: [
-        ['userid', storedUserId(screen.store)],
-        ['p', p],
-      ],
-    }),
-    onFirstPage: (reply) => {
-      frame.setBalance(reply.userlist)
-      const price = (reply.userlist as { sms_money?: unknown } | undefined)?.sms_money
-      if (price !== undefined) state.sms_money = price
-    },
+  const { list, bindings } = walletList<SmsPurchase>(screen, frame, 'Company-Appservice-buysmslist.html', (reply) => {
+    const price = (reply.userlist as { sms_money?: unknown } | undefined)?.sms_money
+    if (price !== undefined) state.sms_money = price
   })
 
   async function loadSmsLeft() {
@@ -85,18 +74,12 @@ export function BuySmslistCtrl(screen: Screen) {
     state.open = true
   }
 
-  screen.onEnter(() => {
-    void list.reload('正在查询...')
-    void loadSmsLeft()
-  })
+  screen.onEnter(() => void loadSmsLeft())
 
   return {
     ...frame,
     state,
-    list: list.state,
-    getdataList: list.loadMore,
-    loadMore: list.loadMore,
-    refreshList: () => list.reload(),
+    ...bindings,
     modalBuySmsPopShow,
     modalBuySmsPopClose: () => void (state.open = false),
     countSms,

@@ -1,5 +1,8 @@
 // The frame of the five wallet screens: the balance header and the wallet strip.
 import { reactive } from 'vue'
+import type { Reply } from '@/common/api'
+import { pagedList } from '@/common/paged'
+import { storedUserId } from '@/common/storage'
 import { subtabbar } from '@/common/subtabbar'
 import type { Screen } from '@/shell/screen'
 import type { StateName } from '@/shell/states'
@@ -33,3 +36,25 @@ export function walletFrame(screen: Screen, current: WalletScreen & StateName) {
 }
 
 export type WalletFrame = ReturnType<typeof walletFrame>
+
+/** A wallet list of `userid` and `p`: its first page sets the figures, then what the host adds. */
+export function walletList<Row>(screen: Screen, frame: WalletFrame, path: string, onFirstPage?: (reply: Reply) => void) {
+  const list = pagedList<Row>(screen.api, {
+    request: (p) => ({
+      path,
+      fields: [
+        ['userid', storedUserId(screen.store)],
+        ['p', p],
+      ],
+    }),
+    onFirstPage: (reply) => {
+      frame.setBalance(reply.userlist)
+      onFirstPage?.(reply)
+    },
+  })
+  screen.onEnter(() => void list.reload('正在查询...'))
+  return {
+    list,
+    bindings: { list: list.state, getdataList: list.loadMore, loadMore: list.loadMore, refreshList: () => list.reload() },
+  }
+}

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
-
-const SIGNED_IN = { user_id: '8801', userinfo: shops[0] }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
-
-async function alertSays(page: Page, text: string) {
-  const alert = page.locator('ion-alert').last()
-  await alert.getByText(text).waitFor()
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-}
+import { openApp, settled } from './harness'
+import { SIGNED_IN, alertSays, calls, current, hash } from './screens'
 
 describe('bulk SMS and redemption', () => {
   it('sends a public template to the in-store members from 会员明细 and lands back on the list (Android look)', async () => {

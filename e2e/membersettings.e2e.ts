@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
-
-const SIGNED_IN = { user_id: '8801', userinfo: shops[0] }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
-
-async function alertSays(page: Page, text: string) {
-  const alert = page.locator('ion-alert').last()
-  await alert.getByText(text).waitFor()
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-}
+import { SIGNED_IN, alertSays, current, hash } from './screens'
 
 async function addGrade(page: Page, name: string, money: string | undefined, rebate: string) {
   const dialog = page.locator('ion-modal.vip-dialog')

@@ -67,7 +67,27 @@ function roundedSquare(size, radius, fill, mark) {
   })
 }
 
+/** A wide picture: a two-colour gradient, a few circles and a title. */
+function poster(width, height, [from, to], title, sub) {
+  const rings = [0.18, 0.32, 0.5]
+    .map((r, i) => `<circle cx="${width * (0.78 + i * 0.06)}" cy="${height * (0.3 + i * 0.2)}" r="${height * r}" fill="#fff" opacity="${0.12 - i * 0.03}"/>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>${rings}
+<text x="${width * 0.07}" y="${height * 0.48}" font-size="${height * 0.16}" font-weight="700" fill="#fff" font-family="sans-serif">${title}</text>
+<text x="${width * 0.07}" y="${height * 0.68}" font-size="${height * 0.08}" fill="#fff" opacity="0.9" font-family="sans-serif">${sub}</text>
+</svg>
+`
+}
+
 const files = {
+  'demo/marketing/banner1.svg': poster(750, 300, ['#49c60b', '#1f9d55'], '营销游戏上线啦', '大转盘、刮刮乐、砸金蛋，轻松拉新促活'),
+  'demo/marketing/banner2.svg': poster(750, 300, ['#2f80ed', '#56ccf2'], '短信群发 精准触达', '按会员类型、年龄、消费筛选，一键发送'),
+  'demo/marketing/dial.svg': poster(600, 300, ['#f2994a', '#eb5757'], '幸运大转盘', '转一转，好礼拿不停'),
+  'demo/marketing/scratch.svg': poster(600, 300, ['#9b51e0', '#bb6bd9'], '刮刮乐', '刮开涂层，惊喜立现'),
+  'demo/marketing/egg.svg': poster(600, 300, ['#f2c94c', '#f2994a'], '砸金蛋', '金蛋砸一砸，奖品带回家'),
+  'demo/marketing/shake.svg': poster(600, 300, ['#27ae60', '#6fcf97'], '摇一摇', '摇出好运，到店领奖'),
   'app/icon.png': roundedSquare(96, 20, BLUE, WHITE),
   'demo/logo.png': roundedSquare(120, 60, [245, 130, 32, 255], WHITE),
   'images/welcome.png': png(375, 667, (_x, y) => {

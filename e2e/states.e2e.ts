@@ -30,5 +30,6 @@ describe('every address', () => {
     }
     expect(missing).toEqual([])
     expect(errors).toEqual([])
-  })
+    // Every state opens in turn; with most screens built this takes well over the usual minute.
+  }, 300_000)
 })

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
-
-const SIGNED_IN = { user_id: '8801', username: '13800138000', userinfo: shops[0], config: { sms_time: '60' } }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.screen-host .ion-page:not(.ion-page-hidden)').last()
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
-
-async function shown(page: Page, address: string | RegExp) {
-  await expect.poll(() => hash(page)).toMatch(address)
-  await settled(page)
-  await page.waitForTimeout(300)
-}
+import { openApp } from './harness'
+import { SIGNED_IN, hash, current, calls, shown } from './purchasing'
 
 describe('purchasing centre: catalogue', () => {
   it.each(['Android', 'iOS'] as const)('the 采购 tab, a category, its products, a search, a supplier and a product (%s look)', async (platform) => {

@@ -1,30 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
-
-const SIGNED_IN = { user_id: '8801', username: '13800138000', userinfo: shops[0], config: { sms_time: '60' } }
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.screen-host .ion-page:not(.ion-page-hidden)').last()
-
-async function shown(page: Page, address: string | RegExp) {
-  await expect.poll(() => hash(page)).toMatch(address)
-  await settled(page)
-  await page.waitForTimeout(300)
-}
-
-async function alertText(page: Page) {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  return (await alert.locator('.alert-message').textContent()) ?? ''
-}
-
-async function closeAlert(page: Page) {
-  const alert = page.locator('ion-alert').last()
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-}
+import { openApp, sandbox } from './harness'
+import { SIGNED_IN, hash, current, shown, alertText, closeAlert } from './purchasing'
 
 describe('purchasing centre: product detail and brand programmes', () => {
   it.each(['Android', 'iOS'] as const)('a joined product: 10 pieces at the tier price, handed over to the checkout (%s look)', async (platform) => {

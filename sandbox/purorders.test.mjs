@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { createStore } from './store.mjs'
+import orders from './handlers/purorders.mjs'
+import purchase from './handlers/purchase.mjs'
+
+const NOW = new Date(2026, 2, 15, 12, 0).getTime()
+const call = (table, store, path, fields) => table[path]({ path, fields, store, now: NOW, userid: fields.userid ?? '' })
+const co = (store, path, fields) => call(orders, store, path, { userid: '8801', ...fields })
+
+function pending(store, n = '10') {
+  call(purchase, store, 'Company-Appcloud-skipmoney.html', { userid: '8801', suid: '9001', total_money: '', total_number: n, sg_id: '5101', sg_name: '', sg_price: '' })
+}
+
+describe('checkout sandbox', () => {
+  it('reads the pending line back with the balance, addresses and the coupons it reaches', () => {
+    const store = createStore()
+    expect(co(store, 'Company-Appcloud-orderinfo.html', {}).status).toBe(0)
+    pending(store)
+    const { list } = co(store, 'Company-Appcloud-orderinfo.html', {})
+    expect(list.goodsval).toEqual({ sg_name: '绿驰 新国标 电动自行车 LC-01', total_number: '10', total_money: '90.00' })
+    expect(list.user_money).toBe('5000.00')
+    expect(list.address_arr.map((a) => a.receive_id)).toEqual(['601', '602'])
+    expect(list.bonus_arr).toEqual([{ mb_id: '81', min_order_amount: '50.00', bonus_money: '5.00' }])
+    expect(co(store, 'Company-Appcloud-countbalance.html', { ifval: '0', money: '90.00', bonusid: '81' }).list).toEqual({ pay_money: '85.00', user_money: '5000.00' })
+    expect(co(store, 'Company-Appcloud-countbalance.html', { ifval: '0', money: '90.00', bonusid: '82' }).status).toBe(0)
+  })
+
+  it('creates an unpaid order from the line (consumed), and pays it by balance, Alipay or bank', () => {
+    const store = createStore()
+    pending(store)
+    const made = co(store, 'Company-Appcloud-creategoodsorder.html', { receive: '601', pay: '1', is_default: '1', bonusid: '81' })
+    expect(made.list).toMatchObject({ pay_id: '1', total_money: '85.00', is_use_balance: '1', bonusid: '81' })
+    expect(store.get('purchase.pending.8801')).toBeUndefined()
+    expect(co(store, 'Company-Appcloud-creategoodsorder.html', { receive: '601', pay: '1', is_default: '0', bonusid: '' }).status).toBe(0)
+    const so = made.list.so_code
+    const pay = (use_balance) => co(store, 'Company-Appgoods-payorder.html', { bonusid: '', pay_id: '1', money: '85.00', use_balance, so_code: so })
+    expect(pay('0')).toEqual({ status: 1, paymode: 'alipay', so_codes: so, order_amount: '85.00' })
+    expect(pay('3')).toMatchObject({ status: 1, paymode: 'UMP' })
+    expect(co(store, 'Company-Appcloud-getwholesaleorder.html', { so_code: so }).status).toBe(0)
+    expect(pay('1')).toEqual({ status: 2, error: '余额支付成功，订单已付款' })
+    expect(store.get('wallet.8801.user_money')).toBe('4915.00')
+    expect(co(store, 'Company-Appcloud-getwholesaleorder.html', { so_code: so }).status).toBe(1)
+    expect(pay('1').status).toBe(0)
+  })
+
+  it('a balance below the order refuses', () => {
+    const store = createStore()
+    store.set('wallet.8801.user_money', '10.00')
+    pending(store)
+    const so = co(store, 'Company-Appcloud-creategoodsorder.html', { receive: '601', pay: '1', is_default: '1', bonusid: '' }).list.so_code
+    expect(co(store, 'Company-Appgoods-payorder.html', { pay_id: '1', money: '90.00', use_balance: '1', so_code: so }).error).toBe('余额不足，请选择其他支付方式')
+  })
+})

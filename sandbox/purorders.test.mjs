@@ -51,3 +51,34 @@ describe('checkout sandbox', () => {
     expect(co(store, 'Company-Appgoods-payorder.html', { pay_id: '1', money: '90.00', use_balance: '1', so_code: so }).error).toBe('余额不足，请选择其他支付方式')
   })
 })
+
+describe('purchase orders sandbox', () => {
+  it('lists the seeded orders in every status, filtered by goods name', () => {
+    const store = createStore()
+    const list = co(store, 'Company-Appgoods-myorder.html', { p: '1', goodsnames: '', types: '' }).orderlist
+    expect(new Set(list.map((o) => o.so_status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]))
+    expect(list[0]).not.toHaveProperty('supplier_user_id')
+    expect(co(store, 'Company-Appgoods-myorder.html', { p: '1', goodsnames: '速达', types: '' }).orderlist).toHaveLength(3)
+  })
+
+  it('moves orders: cancel to closed, confirm to awaiting review, a refund to 6 with its amount', () => {
+    const store = createStore()
+    expect(co(store, 'Company-Appgoods-cancelorder.html', { so_code: 'SO202603140007' })).toMatchObject({ status: 1, sostatus: 5, orderstatusss: '交易关闭' })
+    expect(co(store, 'Company-Appgoods-cancelorder.html', { so_code: 'SO202603120005' }).status).toBe(0)
+    expect(co(store, 'Company-Appgoods-confirmorder.html', { so_code: 'SO202603100004' })).toMatchObject({ status: 1, sostatus: 3 })
+    const refund = (fields) => co(store, 'Company-Appgoods-applyrefund.html', { note_title: '仅退款', note: '4', money: '', so_code: 'SO202603120005', ...fields })
+    expect(refund({ money: '5000' }).status).toBe(0)
+    expect(refund({ note: '随便' }).error).toBe('请选择退款理由')
+    expect(refund({})).toMatchObject({ status: 1, sostatus: 6 })
+    expect(store.get('purchase.orders.8801.2.apply_amonut')).toBe('4620.00')
+    expect(co(store, 'Company-Appgoods-applyrefund.html', { note_title: '仅退款', note: '请尽快处理', money: '', so_code: 'SO202603120005' }).error).toBe('留言成功')
+  })
+
+  it('the detail, and a courier trace for a shipped order only', () => {
+    const store = createStore()
+    expect(co(store, 'Company-Appgoods-myorderdetails.html', { so_code: 'SO202603100004' }).orderlist).toMatchObject({ express_name: '顺丰速运', invoice_no: 'SF1402837465' })
+    expect(co(store, 'Company-Appgoods-ajaxexpress.html', { so_code: 'SO202603100004' })).toMatchObject({ status: '200', data: [{ ftime: '2026-03-12 08:31:10' }, {}, {}] })
+    expect(co(store, 'Company-Appgoods-ajaxexpress.html', { so_code: 'SO202603140007' })).toEqual({ status: '201', message: '暂无物流信息' })
+    expect(co(store, 'Company-Appcloud-balancemoney.html', {}).list.user_money).toBe('5000.00')
+  })
+})

@@ -31,6 +31,8 @@ export interface PurListDef {
   refresh: RefreshMode
   /** The keyword the list opens with. */
   startKeyword?: (params: Screen['params']) => string
+  /** Where the rows stand in the reply, when not in `list`. */
+  rowsOf?: (reply: Record<string, unknown>) => unknown
 }
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -114,6 +116,19 @@ export const PUR_LISTS = {
     toTop: true,
     refresh: 'clear',
   },
+  wholesalelist: {
+    path: 'Company-Appgoods-myorder.html',
+    body: (p, keyword) => [
+      ['p', p],
+      ['goodsnames', keyword],
+      ['types', ''],
+    ],
+    placeholder: '请输入商品名称检索',
+    emptySearch: '请输入商品名称检索~!',
+    toTop: true,
+    refresh: 'clear',
+    rowsOf: (reply) => reply.orderlist,
+  },
 } as const satisfies Record<string, PurListDef>
 
 export type PurListName = keyof typeof PUR_LISTS
@@ -149,6 +164,7 @@ export function purList(screen: Screen, name: PurListName, options: PurListOptio
       fields: [['userid', storedUserId(screen.store)], ...def.body(p, state.keyword, screen.params)],
     }),
     onFirstPage: options.onFirstPage,
+    rowsOf: def.rowsOf,
   })
 
   function first() {

@@ -1,8 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { Keyboard } from '@capacitor/keyboard'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { logAction, standIn } from './standin'
 
 export interface AppDevice {
@@ -56,12 +53,17 @@ export const nativeApp: AppDevice = {
   exit() {
     App.exitApp().catch(() => undefined)
   },
-  hideSplash: () => quietly('SplashScreen', () => SplashScreen.hide()),
+  // These three run once the first screen is up; their plugins load then.
+  hideSplash: () => quietly('SplashScreen', async () => (await import('@capacitor/splash-screen')).SplashScreen.hide()),
   async setupKeyboard() {
-    await quietly('Keyboard', () => Keyboard.setAccessoryBarVisible({ isVisible: false }))
-    await quietly('Keyboard', () => Keyboard.setScroll({ isDisabled: true }))
+    await quietly('Keyboard', async () => (await import('@capacitor/keyboard')).Keyboard.setAccessoryBarVisible({ isVisible: false }))
+    await quietly('Keyboard', async () => (await import('@capacitor/keyboard')).Keyboard.setScroll({ isDisabled: true }))
   },
-  statusBarDefault: () => quietly('StatusBar', () => StatusBar.setStyle({ style: Style.Default })),
+  statusBarDefault: () =>
+    quietly('StatusBar', async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar')
+      await StatusBar.setStyle({ style: Style.Default })
+    }),
   listenBackKey() {
     if (backKeyListened) return
     backKeyListened = true

@@ -1,4 +1,5 @@
-import { LocalNotifications } from '@capacitor/local-notifications'
+// The plugin loads with the first notification or tap listener, not at start-up.
+const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
 import { logAction, rememberNotification, setTapHandler, type TapHandler } from './standin'
 
 export interface Notice {
@@ -25,7 +26,8 @@ let nativeHandler: TapHandler | undefined
 let listening = false
 
 function allowed(): Promise<boolean> {
-  permission ??= LocalNotifications.requestPermissions()
+  permission ??= plugin()
+    .then((n) => n.requestPermissions())
     .then((p) => p.display === 'granted')
     .catch(() => false)
   return permission
@@ -45,7 +47,7 @@ export const nativeNotifications: NotificationsDevice = {
       // The plugin plays and shows only files packaged with the app, so the
       // sound goes by its file name (a packaged copy, else the default sound)
       // and the icon is the app's own notification icon.
-      await LocalNotifications.schedule({
+      await (await plugin()).schedule({
         notifications: [
           { id, title: TITLE, body: text, sound: sound.split('/').pop() || undefined, autoCancel: true, extra: data },
         ],
@@ -58,12 +60,16 @@ export const nativeNotifications: NotificationsDevice = {
     nativeHandler = handler
     if (listening) return
     listening = true
-    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const data = stringsOnly(notification.extra)
-      nativeHandler?.(data ? { id: notification.id, data } : { id: notification.id })
-    }).catch(() => {
-      listening = false
-    })
+    plugin()
+      .then((n) =>
+        n.addListener('localNotificationActionPerformed', ({ notification }) => {
+          const data = stringsOnly(notification.extra)
+          nativeHandler?.(data ? { id: notification.id, data } : { id: notification.id })
+        }),
+      )
+      .catch(() => {
+        listening = false
+      })
   },
 }
 

@@ -181,3 +181,70 @@ describe('goods publishing sandbox', () => {
     ])
   })
 })
+
+describe('goods editing and charts sandbox', () => {
+  const edit = (store, fields = {}) => {
+    const rec = call(store, 'Company-Appgoods-editgoods.html', { userid: '8801', id: '7002' }).list
+    return call(store, 'Company-Appgoods-editgood.html', {
+      userid: '8801',
+      ...Object.fromEntries(['goods_sn', 'give_integral', 'everyone_buy_num', 'seller_note', 'goods_brief', 'keywords', 'goods_id', 'gc_id', 'goods_name', 'market_price', 'shop_price', 'goods_number', 'used_way_2', 'end_time', 'brand_id', 'models_name', 'allow_integral', 'use_integral', 'goods_weight', 'used_way_1', 'shipping_id', 'trade_cert_id'].map((k) => [k, String(rec[k] ?? '')])),
+      imgIDall: '80021|80022|80023|d|e',
+      imgSrctempall: 'Public/demo/goods/ebike.svg|Public/demo/goods/battery.svg|Public/demo/goods/charger.svg||',
+      allattrid: '',
+      allattrother: '',
+      allattrval: '',
+      allattrprice: '',
+      invoice_img1: rec.original_img,
+      ...fields,
+    })
+  }
+
+  it('opens the seeded goods with three pictures, attributes of all kinds and its freight template', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appgoods-seegoodsinfo.html', { userid: '8801', id: '7002' }).list.attr).toBeTruthy()
+    expect(call(store, 'Company-Appgoods-seegoodsinfo.html', { userid: '8801', id: '7008' }).list.attr).toBe('')
+    const rec = call(store, 'Company-Appgoods-editgoods.html', { userid: '8801', id: '7002' }).list
+    expect(Object.values(rec.allshopimgs).filter(Boolean)).toHaveLength(3)
+    expect(rec).toMatchObject({ shipping_id: '11', end_time: '30', parent_class: { 0: { gc_id: '1' } }, allow_integral: 1 })
+    expect(rec.attr.two.map((r) => [r.num, r.attr_value])).toEqual([['0', '珍珠白'], ['1', '星空灰'], ['0', '48V20Ah']])
+    expect(rec.attr.four.allvalues.filter((v) => v.checked).map((v) => v.name)).toEqual(['遥控防盗', 'LED大灯'])
+    expect(rec.expiration_time_list[0]).toEqual({ id: '7', list: '7天' })
+  })
+
+  it('applies the four slot cases and the fields; a foreign picture id is refused', () => {
+    const store = createStore()
+    expect(edit(store, { imgIDall: '99999|80022|80023|d|e' }).error).toBe('商品图片参数有误')
+    expect(edit(store, { market_price: '' }).error).toBe('市场价格格式不正确')
+    const reply = edit(store, {
+      imgIDall: '80021|80022|c|d|e',
+      imgSrctempall: 'Public/demo/goods/ebike.svg|Uploads/goods/8801/1.jpg||Uploads/goods/8801/2.jpg|',
+      shop_price: '3199',
+    })
+    expect(reply).toEqual({ status: 1, error: '商品修改成功' })
+    const rec = call(store, 'Company-Appgoods-editgoods.html', { userid: '8801', id: '7002' }).list
+    expect(Object.values(rec.allshopimgs).map((i) => i && i.img_original)).toEqual(['Public/demo/goods/ebike.svg', 'Uploads/goods/8801/1.jpg', '', 'Uploads/goods/8801/2.jpg', ''])
+    expect(rec.allshopimgs[1].img_id).toBe('80022')
+    expect(rec.shop_price).toBe('3199')
+  })
+
+  it('deletes a stored picture at once', () => {
+    const store = createStore()
+    expect(call(store, 'Company-Appgoods-delgoodsimg.html', { userid: '8801', img_id: '80022' })).toEqual({ status: 1, error: '图片删除成功' })
+    expect(call(store, 'Company-Appgoods-delgoodsimg.html', { userid: '8801', img_id: '80022' }).status).toBe(0)
+    const rec = call(store, 'Company-Appgoods-editgoods.html', { userid: '8801', id: '7002' }).list
+    expect(rec.allshopimgs[1]).toBe('')
+  })
+
+  it('charts: series per period and category with legends; an empty period sends empty series', () => {
+    const store = createStore()
+    const chart = (fields) => call(store, 'Company-Appgoods-goodsanalyze.html', { userid: '8801', ...fields })
+    const all = chart({ starttime: '', catid: '' })
+    expect(all.sellnum.label).toEqual(expect.arrayContaining(['电动车', '配件']))
+    expect(all.goods_cat_arr.sellnum.map((r) => r.label)).toEqual(all.sellnum.label)
+    expect(chart({ starttime: '7d', catid: '2' }).sellmoney.label).toEqual(['骑行装备', '车辆配件', '电池充电'])
+    expect(chart({ starttime: '12m', catid: '2' }).sellnum.value.reduce((a, b) => a + b)).toBeGreaterThan(chart({ starttime: '7d', catid: '2' }).sellnum.value.reduce((a, b) => a + b))
+    store.set('sales.records.8801', [])
+    expect(chart({ starttime: '6m', catid: '0' })).toMatchObject({ status: 1, sellnum: '', sellmoney: '' })
+    expect(chart({ starttime: '2y', catid: '0' }).status).toBe(0)
+  })
+})

@@ -8,7 +8,13 @@
 
 import { shippingList, tradecertList } from './templates.mjs'
 
+import { salesOf } from './sell.mjs'
+
 const PAGE_SIZE = 10
+const DAY = 86_400_000
+const PERIOD_DAYS = { '7d': 7, '6m': 182, '12m': 365 }
+const PALETTE = ['#49c60b', '#ff8a00', '#2f8cff', '#f04a3e', '#9b59b6', '#16b9a5']
+const CATEGORY_NAMES = { 1: '电动车', 2: '配件', 94: '途雀服务', 123: '自行车', '-1': '二手车' }
 
 const refused = (error) => ({ status: 0, error })
 const str = (v) => (v == null ? '' : String(v))
@@ -198,7 +204,194 @@ function goodsRefusal(f, pictures) {
   return undefined
 }
 
+/** How many days ago a sale was made (seeded sales carry `days_ago`, entered ones `shop_time`). */
+function ageOf(rec, now) {
+  if (!rec.shop_time) return Number(rec.days_ago) || 0
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(str(rec.shop_time))
+  if (!m) return Infinity
+  const start = new Date(now)
+  const today = new Date(start.getFullYear(), start.getMonth(), start.getDate())
+  return Math.round((today - new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) / DAY)
+}
+
+/** Share series of the shop's sales over a period: by category, or by brand (else sub-category) within one. */
+function goodsAnalysis(store, userid, period, catid, now) {
+  const days = PERIOD_DAYS[period]
+  const all = catid === '' || catid === '0'
+  const subName = (rec) => {
+    const one = (store.get('selldesk.cat') ?? {})[str(rec.onetypes)]
+    return (one?.son ?? []).find((n) => str(n.gc_id) === str(rec.twotypes))?.gc_name ?? CATEGORY_NAMES[str(rec.onetypes)] ?? '其他'
+  }
+  const groups = new Map()
+  for (const rec of salesOf(store, userid)) {
+    if (ageOf(rec, now) >= days) continue
+    if (!all && str(rec.onetypes) !== catid) continue
+    const name = all ? (CATEGORY_NAMES[str(rec.onetypes)] ?? '其他') : str(rec.brand_name) || subName(rec)
+    const g = groups.get(name) ?? { cents: 0, count: 0 }
+    g.cents += Math.round(Number(rec.order_amount) * 100) * (Number(rec.goods_number) || 0)
+    g.count += Number(rec.goods_number) || 0
+    groups.set(name, g)
+  }
+  const names = [...groups.keys()]
+  const color = names.map((_, i) => PALETTE[i % PALETTE.length])
+  const legend = names.map((label, i) => ({ label, color: color[i] }))
+  if (!names.length) return { sellmoney: '', sellnum: '', goods_cat_arr: { sellmoney: [], sellnum: [] } }
+  return {
+    sellmoney: { value: names.map((n) => groups.get(n).cents / 100), label: names, color },
+    sellnum: { value: names.map((n) => groups.get(n).count), label: names, color },
+    goods_cat_arr: { sellmoney: legend, sellnum: legend },
+  }
+}
+
+/** The periods as the edit form lists them. */
+const periodRows = (store) => Object.entries(store.get('goodsforms.periods') ?? {}).map(([id, list]) => ({ id, list }))
+
+/** A stored goods's pictures by slot: five entries, {img_id, img_original} or "". */
+function imagesOf(g) {
+  if (Array.isArray(g.images)) return [0, 1, 2, 3, 4].map((i) => g.images[i] || '')
+  return [g.goods_img ? { img_id: `${g.goods_id}0`, img_original: g.goods_img } : '', '', '', '', '']
+}
+
+/** The category's attributes filled with the goods's stored values: one row per stored pair of an attribute. */
+function editAttrs(store, g, chain) {
+  const template = attrsFor(store, chain)
+  if (!template) return ''
+  const stored = g.attrs ?? []
+  const others = g.others ?? []
+  const valuesOf = (id) => stored.filter((a) => str(a.attr_id) === str(id))
+  const one = (template.one ?? []).map((a) => ({ ...a, attr_value: valuesOf(a.attr_id)[0]?.attr_value ?? null, attr_price: valuesOf(a.attr_id)[0]?.attr_price ?? null }))
+  const two = (template.two ?? []).flatMap((a) => {
+    const pairs = valuesOf(a.attr_id)
+    const rows = pairs.length ? pairs : [{ attr_value: null, attr_price: null }]
+    return rows.map((p, i) => ({
+      ...a,
+      num: String(i),
+      attr_value: p.attr_value,
+      attr_price: p.attr_price,
+      allvalues: (a.allvalues ?? []).map((v) => ({ name: v.name, checked: v.name === p.attr_value })),
+    }))
+  })
+  const fourAttr = (template.four ?? [])[0]
+  const four = fourAttr ? { ...fourAttr, allvalues: (fourAttr.allvalues ?? []).map((v) => ({ name: v.name, checked: others.includes(v.name) })) } : ''
+  return { one, two, four }
+}
+
+/** The chain of a stored goods: kept with it, or found from its category id. */
+function chainOf(store, g) {
+  if (Array.isArray(g.parent_class) && g.parent_class.length) return g.parent_class
+  return findCategory(store, str(g.gc_id || g.cat_id)) ?? []
+}
+
+function goodsOf(ctx, id) {
+  return shopRows(ctx.store, 'goods', ctx.userid).find((g) => str(g.goods_id) === str(id))
+}
+
+const EDIT_FIELDS = ['goods_sn', 'give_integral', 'everyone_buy_num', 'market_price', 'models_name', 'allow_integral', 'use_integral', 'goods_weight', 'used_way_1', 'used_way_2', 'shipping_id', 'trade_cert_id', 'keywords', 'goods_brief', 'seller_note']
+const LETTERS = ['a', 'b', 'c', 'd', 'e']
+
 export default {
+
+  'Company-Appgoods-seegoodsinfo.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const g = goodsOf(ctx, ctx.fields.id)
+    if (!g) return refused('该商品不存在')
+    const brands = ctx.store.get('brands') ?? {}
+    const attr = attrsFor(ctx.store, chainOf(ctx.store, g))
+    return { status: 1, error: '', list: { goods_id: g.goods_id, goods_name: g.goods_name, all_brand: brands.all_brand ?? {}, new_brand_tmp: brands.new_brand_tmp ?? '', attr } }
+  },
+
+  'Company-Appgoods-editgoods.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const g = goodsOf(ctx, ctx.fields.id)
+    if (!g) return refused('该商品不存在')
+    const chain = chainOf(ctx.store, g)
+    const images = imagesOf(g)
+    const list = {
+      goods_id: g.goods_id,
+      gc_id: str(g.gc_id || chain.at(-1)?.gc_id || g.cat_id),
+      goods_name: g.goods_name,
+      brand_id: str(g.brand_id),
+      brand_name: str(g.brand_name),
+      shop_price: str(g.shop_price),
+      goods_number: str(g.goods_number),
+      end_time: str(g.end_days || '30'),
+      ...Object.fromEntries(EDIT_FIELDS.map((k) => [k, g[k] ?? ''])),
+      everyone_buy_num: str(g.everyone_buy_num || '0'),
+      give_integral: str(g.give_integral || '0'),
+      parent_name: chain.map((n) => n.gc_name).join(' > '),
+      parent_class: Object.fromEntries(chain.map((n, i) => [String(i), option(n)])),
+      original_img: str(g.original_img),
+      allshopimgs: Object.fromEntries(images.map((img, i) => [String(i), img])),
+      shipping_list: shippingList(ctx.store, ctx.userid),
+      tradecert_list: tradecertList(ctx.store, ctx.userid),
+      expiration_time_list: periodRows(ctx.store),
+      attr: editAttrs(ctx.store, g, chain),
+    }
+    return { status: 1, error: '', list }
+  },
+
+  'Company-Appgoods-delgoodsimg.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const id = str(ctx.fields.img_id)
+    for (const g of shopRows(ctx.store, 'goods', ctx.userid)) {
+      const images = imagesOf(g)
+      const at = images.findIndex((img) => img && str(img.img_id) === id)
+      if (at < 0 || !id) continue
+      images[at] = ''
+      g.images = images
+      g.goods_img = images.find(Boolean)?.img_original ?? ''
+      return { status: 1, error: '图片删除成功' }
+    }
+    return refused('该图片不存在')
+  },
+
+  'Company-Appgoods-editgood.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const f = ctx.fields
+    const g = goodsOf(ctx, f.goods_id)
+    if (!g) return refused('该商品不存在')
+    const ids = str(f.imgIDall).split('|')
+    const paths = str(f.imgSrctempall).split('|')
+    if (ids.length !== 5 || paths.length !== 5) return refused('商品图片参数有误')
+    const stored = imagesOf(g)
+    const known = new Set(stored.filter(Boolean).map((img) => str(img.img_id)))
+    if (ids.some((id, i) => id !== LETTERS[i] && !known.has(id))) return refused('商品图片参数有误')
+    const bad = goodsRefusal(f, paths)
+    if (bad) return refused(bad)
+    if (!MONEY.test(str(f.market_price))) return refused('市场价格格式不正确')
+    const periods = ctx.store.get('goodsforms.periods') ?? {}
+    const days = str(f.end_time)
+    if (days !== str(g.end_days) && !periods[days]) return refused('请选择到期时间')
+    const images = paths.map((path, i) => (path ? { img_id: ids[i] === LETTERS[i] ? `${g.goods_id}${Date.now() % 100000}${i}` : ids[i], img_original: path } : ''))
+    Object.assign(g, Object.fromEntries(EDIT_FIELDS.map((k) => [k, str(f[k])])), {
+      goods_name: str(f.goods_name),
+      shop_price: str(f.shop_price),
+      goods_number: Number(f.goods_number),
+      brand_id: str(f.brand_id),
+      images,
+      goods_img: images.find(Boolean)?.img_original ?? '',
+      attrs: savedAttrs(f),
+      others: str(f.allattrother).split('|').slice(0, -1),
+    })
+    if (f.brand_id) {
+      const brand = Object.values(ctx.store.get('brands.all_brand') ?? {}).flat().find((b) => str(b.brand_id) === str(f.brand_id))
+      if (brand) g.brand_name = brand.brand_name
+    }
+    if (days !== str(g.end_days)) {
+      g.end_days = days
+      g.end_time = `${dayText(ctx.now + Number(days) * 86_400_000)} 23:59:59`
+    }
+    return { status: 1, error: '商品修改成功' }
+  },
+
+  'Company-Appgoods-goodsanalyze.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const period = str(ctx.fields.starttime) || '7d'
+    if (!PERIOD_DAYS[period]) return refused('统计时间有误')
+    const catid = str(ctx.fields.catid)
+    if (catid && !['0', '1', '2', '94', '-1'].includes(catid)) return refused('商品类型有误')
+    return { status: 1, error: '', ...goodsAnalysis(ctx.store, ctx.userid, period, catid, ctx.now) }
+  },
 
   'Company-Appgoods-seygoods.html': (ctx) => {
     if (!shopKnown(ctx)) return refused('请先登录')
@@ -270,6 +463,8 @@ export default {
       gc_id: str(kept.chain.at(-1)?.gc_id),
       parent_class: kept.chain.map(option),
       end_time: `${dayText(ctx.now + days * 86_400_000)} 23:59:59`,
+      end_days: str(f.end_time),
+      original_img: '',
       is_check: 0,
       is_new: 0,
       is_on_sale: 0,

@@ -20,7 +20,7 @@ describe('purchasing centre: checkout and payment', () => {
     await buy(page)
     const co = current(page)
     expect(await co.textContent()).toContain('绿驰 新国标 电动自行车 LC-01')
-    expect(await co.locator('[data-test="balance"]').textContent()).toBe('当前余额：￥5000.00')
+    expect(await co.locator('[data-test="balance"]').textContent()).toBe('当前余额：￥2580.50')
     await shot(`checkout-${look}`)
 
     await co.locator('[data-test="add-address"]').click()
@@ -82,7 +82,7 @@ describe('purchasing centre: checkout and payment', () => {
     expect(await alertText(page)).toBe('余额支付成功，订单已付款')
     await closeAlert(page)
     await shown(page, '#/tab/wholesalelist')
-    expect(await sandbox.get('wallet.8801.user_money')).toBe('4910.00')
+    expect(await sandbox.get('wallets.8801.user_money')).toBe('2490.50')
     const [create] = await calls('Company-Appcloud-creategoodsorder.html')
     expect(create.pairs).toEqual([['userid', '8801'], ['receive', '601'], ['pay', '1'], ['is_default', '1'], ['bonusid', '']])
   })

@@ -18,7 +18,7 @@ describe('purchasing centre: purchase orders', () => {
     expect(await card.locator('[data-test="status"]').textContent()).toBe('待付款')
     await card.locator('[data-test="act-pay"]').click()
     const dialog = page.locator('ion-modal.tradepay-dialog')
-    await expect.poll(() => dialog.locator('[data-test="balance"]').textContent()).toBe('当前余额：￥5000.00')
+    await expect.poll(() => dialog.locator('[data-test="balance"]').textContent()).toBe('当前余额：￥2580.50')
     expect(await dialog.locator('[data-test="tradepay-money"]').textContent()).toBe('356.00')
     await dialog.locator('[data-test="pay-3"]').click()
     await settled(page)

@@ -129,4 +129,41 @@ describe('address book', () => {
       expect(await lists()).toBe(loads)
     })
   }
+
+  it('an address added in the address book is offered and picked at the checkout (Android look)', async () => {
+    const { page, shot } = await openApp({ path: '/tab/addresslist', storage: signedIn(0), standIn: { platform: 'Android' } })
+    await settled(page)
+    await current(page).locator('[data-test="add"]').click()
+    const editor = page.locator('ion-modal.address-dialog')
+    const select = (name: string) => editor.locator(`select[name="${name}"]`)
+    for (const [name, value] of [
+      ['receive_province', '330000'],
+      ['receive_city', '330100'],
+      ['receive_county', '330106'],
+      ['receive_street', '330106001'],
+    ]) {
+      await select(name).locator(`option[value="${value}"]`).waitFor({ state: 'attached' })
+      await select(name).selectOption(value)
+    }
+    await editor.locator('[name="receive_adds"]').fill('北山路 58 号 途雀门店')
+    await editor.locator('[name="receive_consignee"]').fill('赵店长')
+    await editor.locator('[name="receive_mobile"]').fill('13612345678')
+    await editor.locator('[name="receive_zipcode"]').fill('310007')
+    await editor.locator('[data-test="address-save"]').click()
+    await alertSays(page, '收货地址添加成功')
+    await expect.poll(() => current(page).locator('[data-test="address"]', { hasText: '赵店长' }).count()).toBe(1)
+
+    await page.evaluate(() => (location.hash = '#/tab/Purshopview/5101'))
+    await settled(page)
+    await current(page).locator('[name="goods_number"]').fill('10')
+    await current(page).locator('[data-test="buy"]').click()
+    await expect.poll(() => hash(page)).toBe('/tab/addressaselect')
+    await settled(page)
+    const receive = current(page).locator('select[name="receive"]')
+    const label = '北山路 58 号 途雀门店，赵店长，13612345678'
+    await receive.locator('option', { hasText: label }).waitFor({ state: 'attached' })
+    await receive.selectOption({ label })
+    expect(await receive.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent?.trim())).toBe(label)
+    await snap(page, shot, 'checkout-picked-address-android')
+  })
 })

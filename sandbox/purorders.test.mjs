@@ -18,10 +18,10 @@ describe('checkout sandbox', () => {
     pending(store)
     const { list } = co(store, 'Company-Appcloud-orderinfo.html', {})
     expect(list.goodsval).toEqual({ sg_name: '绿驰 新国标 电动自行车 LC-01', total_number: '10', total_money: '90.00' })
-    expect(list.user_money).toBe('5000.00')
+    expect(list.user_money).toBe('2580.50')
     expect(list.address_arr.map((a) => a.receive_id)).toEqual(['601', '602'])
     expect(list.bonus_arr).toEqual([{ mb_id: '81', min_order_amount: '50.00', bonus_money: '5.00' }])
-    expect(co(store, 'Company-Appcloud-countbalance.html', { ifval: '0', money: '90.00', bonusid: '81' }).list).toEqual({ pay_money: '85.00', user_money: '5000.00' })
+    expect(co(store, 'Company-Appcloud-countbalance.html', { ifval: '0', money: '90.00', bonusid: '81' }).list).toEqual({ pay_money: '85.00', user_money: '2580.50' })
     expect(co(store, 'Company-Appcloud-countbalance.html', { ifval: '0', money: '90.00', bonusid: '82' }).status).toBe(0)
   })
 
@@ -38,14 +38,14 @@ describe('checkout sandbox', () => {
     expect(pay('3')).toMatchObject({ status: 1, paymode: 'UMP' })
     expect(co(store, 'Company-Appcloud-getwholesaleorder.html', { so_code: so }).status).toBe(0)
     expect(pay('1')).toEqual({ status: 2, error: '余额支付成功，订单已付款' })
-    expect(store.get('wallet.8801.user_money')).toBe('4915.00')
+    expect(store.get('wallets.8801.user_money')).toBe('2495.50')
     expect(co(store, 'Company-Appcloud-getwholesaleorder.html', { so_code: so }).status).toBe(1)
     expect(pay('1').status).toBe(0)
   })
 
   it('a balance below the order refuses', () => {
     const store = createStore()
-    store.set('wallet.8801.user_money', '10.00')
+    store.set('wallets.8801.user_money', '10.00')
     pending(store)
     const so = co(store, 'Company-Appcloud-creategoodsorder.html', { receive: '601', pay: '1', is_default: '1', bonusid: '' }).list.so_code
     expect(co(store, 'Company-Appgoods-payorder.html', { pay_id: '1', money: '90.00', use_balance: '1', so_code: so }).error).toBe('余额不足，请选择其他支付方式')
@@ -79,6 +79,6 @@ describe('purchase orders sandbox', () => {
     expect(co(store, 'Company-Appgoods-myorderdetails.html', { so_code: 'SO202603100004' }).orderlist).toMatchObject({ express_name: '顺丰速运', invoice_no: 'SF1402837465' })
     expect(co(store, 'Company-Appgoods-ajaxexpress.html', { so_code: 'SO202603100004' })).toMatchObject({ status: '200', data: [{ ftime: '2026-03-12 08:31:10' }, {}, {}] })
     expect(co(store, 'Company-Appgoods-ajaxexpress.html', { so_code: 'SO202603140007' })).toEqual({ status: '201', message: '暂无物流信息' })
-    expect(co(store, 'Company-Appcloud-balancemoney.html', {}).list.user_money).toBe('5000.00')
+    expect(co(store, 'Company-Appcloud-balancemoney.html', {}).list.user_money).toBe('2580.50')
   })
 })

@@ -1,10 +1,11 @@
 // The checkout and the purchase orders: the pending line read back with the wallet balance,
 // the shop's addresses and its coupons; the amount due; creating an unpaid order (the line is
 // consumed); paying by balance, Alipay or online bank; the paid poll; the order list with its
-// actions, the detail and the courier trace. Balances live under wallet.<user_id> (the
-// WalletBalance figures), coupons under purchase.coupons.<user_id>, orders under
+// actions, the detail and the courier trace. Balances are the wallet's wallets.<user_id> (the
+// WalletBalance figures; a balance payment goes through its moveFunds), coupons under purchase.coupons.<user_id>, orders under
 // purchase.orders.<user_id> (newest first), traces under purchase.traces.<invoice_no>.
 import { addressesOf, addressRow } from './address.mjs'
+import { moveFunds, walletOf } from './wallet.mjs'
 import { markPaid, NOT_SIGNED_IN, orderByCode, ordersOf, pageOf, setStatus, shopKnown, stamp, supplierOf } from './purchase.mjs'
 
 const refused = (error) => ({ status: 0, error })
@@ -12,14 +13,7 @@ const str = (v) => (v == null ? '' : String(v))
 const cents = (v) => Math.round((Number(v) || 0) * 100)
 const yuan = (c) => (c / 100).toFixed(2)
 
-function wallet(store, userid) {
-  let w = store.get(`wallet.${userid}`)
-  if (!w) {
-    w = { money: '0.00', user_money: '0.00', frozen_money: '0.00' }
-    store.set(`wallet.${userid}`, w)
-  }
-  return w
-}
+const wallet = (store, userid) => walletOf(store, userid)
 
 const couponsOf = (store, userid) => store.get(`purchase.coupons.${userid}`) ?? []
 const usable = (store, userid, total) => couponsOf(store, userid).filter((c) => !c.used && cents(c.min_order_amount) <= cents(total))
@@ -125,8 +119,7 @@ export default {
     if (way === '1') {
       const w = wallet(ctx.store, ctx.userid)
       if (cents(w.user_money) < cents(order.all_price)) return refused('余额不足，请选择其他支付方式')
-      w.user_money = yuan(cents(w.user_money) - cents(order.all_price))
-      w.money = yuan(cents(w.money) - cents(order.all_price))
+      moveFunds(ctx.store, ctx.userid, { available: -cents(order.all_price), is_pay: 1, change_desc: '采购订单支付', pay_name: '余额支付', order_sn: order.so_code }, ctx.now)
       markPaid(ctx.store, order, 'balance', ctx.now)
       return { status: 2, error: '余额支付成功，订单已付款' }
     }

@@ -1,4 +1,5 @@
 import type { Reply } from '@/common/api'
+import type { Store } from '@/common/storage'
 import { IndexIntervalsTime, serverUrl } from '@/config'
 import type { Screen } from './screen'
 import type { Params, StateName } from './states'
@@ -57,6 +58,33 @@ function isKind(value: unknown): value is NoticeKind {
   return typeof value === 'string' && Object.hasOwn(NOTICES, value)
 }
 
+/** Posts the counter call, silently; its replies carry no status of their own, so a "refused" reply is still read. */
+export function askCounters(screen: Pick<Screen, 'api'>, fields: Array<[string, string]>): Promise<Reply | undefined> {
+  return new Promise((resolve) => {
+    void screen.api.post({ path: POLL_PATH, fields, silent: true, background: true, onRefused: resolve }).then(resolve)
+  })
+}
+
+/**
+ * Stores each counter of a reply whose status is 1 (a count of 0 as the empty text) and
+ * returns the last kind whose count grew, if any.
+ */
+export function storeCounters(store: Store, counters: Reply): NoticeKind | undefined {
+  let grew: NoticeKind | undefined
+  for (const [key, kind] of COUNTERS) {
+    const item = counters[key]
+    if (!usable(item)) continue
+    const n = asCount(item.count)
+    if (n === 0) {
+      store.set(key, '')
+      continue
+    }
+    if (n > asCount(store.get(key))) grew = kind
+    store.set(key, item.count)
+  }
+  return grew
+}
+
 /**
  * The frame's poll for one shop: a cycle every IndexIntervalsTime, the first
  * one interval after the start, until stop().
@@ -64,15 +92,6 @@ function isKind(value: unknown): value is NoticeKind {
 export function startPoll(screen: Screen, shopId: string) {
   let stopped = false
   let timer: number | undefined
-
-  // The counter replies carry no status of their own, so a "refused" reply is still read.
-  function ask(fields: Array<[string, string]>): Promise<Reply | undefined> {
-    return new Promise((resolve) => {
-      void screen.api
-        .post({ path: POLL_PATH, fields, silent: true, background: true, onRefused: resolve })
-        .then(resolve)
-    })
-  }
 
   function raise(kind: NoticeKind) {
     if (screen.globals.global_platform !== 'Android') return
@@ -90,7 +109,7 @@ export function startPoll(screen: Screen, shopId: string) {
     if (!shopId) return
     // Kept per cycle, so a late reply of one cycle cannot clear or take over another's notice.
     let pending: NoticeKind | undefined
-    const news = await ask([
+    const news = await askCounters(screen, [
       ['userid', shopId],
       ['type', '1'],
     ])
@@ -105,19 +124,9 @@ export function startPoll(screen: Screen, shopId: string) {
     }
     g.badges = g.globalSmsCount
 
-    const counters = await ask([['userid', shopId]])
+    const counters = await askCounters(screen, [['userid', shopId]])
     if (stopped || !counters) return
-    for (const [key, kind] of COUNTERS) {
-      const item = counters[key]
-      if (!usable(item)) continue
-      const n = asCount(item.count)
-      if (n === 0) {
-        screen.store.set(key, '')
-        continue
-      }
-      if (n > asCount(screen.store.get(key))) pending = kind
-      screen.store.set(key, item.count)
-    }
+    pending = storeCounters(screen.store, counters) ?? pending
     if (pending) raise(pending)
   }
 

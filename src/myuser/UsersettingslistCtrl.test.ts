@@ -136,7 +136,7 @@ describe('VIP grades', () => {
     expect(c.state.shown).toBe(false)
   })
 
-  it('"编辑" on the top grade opens it ticked, with its id, above the lower grades' bound', async () => {
+  it('"编辑" on the top grade opens it ticked, with its id, above the bound of the grades below', async () => {
     const top = g('2', '1000', '1000', { vip_grade: '-1', money_temp: '1000以上' })
     const { s, c } = await open([g('1', '0', '1000'), top])
     s.on(POST, { status: 0, error: '参数错误' })

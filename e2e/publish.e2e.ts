@@ -1,36 +1,9 @@
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sandbox, settled } from './harness'
-import shops from '../sandbox/seed/shops.json'
+import { openApp, settled } from './harness'
+import { SIGNED_IN, PICTURE, alertText, calls, closeAlert, current, hash, pickFromGallery } from './goodssteps'
 
-const SIGNED_IN = { username: shops[0].username, userinfo: shops[0], config: { sms_time: '60' }, user_id: shops[0].user_id }
-const PICTURE = 'data:image/png;base64,' + readFileSync(new URL('../sandbox/public/demo/logo.png', import.meta.url)).toString('base64')
-
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last()
-const calls = async (path: string) => (await sandbox.log()).filter((c) => c.path === path)
 const level = (page: Page, n: number) => current(page).locator(`[data-level="${n}"]`)
-
-async function alertText(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last()
-  await alert.locator('.alert-message').waitFor()
-  return (await alert.locator('.alert-message').textContent()) ?? ''
-}
-
-async function closeAlert(page: Page) {
-  const alert = page.locator('ion-alert').last()
-  await alert.getByRole('button', { name: '确定' }).click()
-  await alert.waitFor({ state: 'detached' })
-}
-
-async function pickFromGallery(page: Page, slot: number) {
-  await current(page).locator(`.imgslot[data-slot="${slot}"]`).click()
-  const sheet = page.locator('ion-action-sheet').filter({ visible: true })
-  await sheet.getByRole('button', { name: '图库' }).click()
-  await expect.poll(async () => (await calls('Company-Appgoods-addgoodsimg.html')).filter((c) => c.tail.some(([k, v]) => k === 'num' && v === String(slot))).length).toBe(1)
-  await settled(page)
-}
 
 async function choose(page: Page, names: string[]) {
   for (const [i, name] of names.entries()) {
@@ -72,8 +45,8 @@ describe('goods publishing', () => {
     await page.waitForTimeout(300)
     await shot('release-empty-android')
 
-    await pickFromGallery(page, 0)
-    await pickFromGallery(page, 1)
+    await pickFromGallery(page, 0, 'Company-Appgoods-addgoodsimg.html')
+    await pickFromGallery(page, 1, 'Company-Appgoods-addgoodsimg.html')
     await fillForm(page, '雅迪 冠能 Q7 电动车')
     await current(page).locator('[data-test="attrs-fold"]').click()
     await current(page).locator('[name="attr_one"]').first().fill('65公里')
@@ -126,7 +99,7 @@ describe('goods publishing', () => {
     await current(page).locator('[data-test="next"]').click()
     await expect.poll(() => hash(page)).toBe('#/tab/releasegoodss')
     await settled(page)
-    await pickFromGallery(page, 3)
+    await pickFromGallery(page, 3, 'Company-Appgoods-addgoodsimg.html')
     await fillForm(page, '超威 60V 石墨烯电池')
     await page.waitForTimeout(300)
     await shot('release-filled-ios')

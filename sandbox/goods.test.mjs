@@ -248,3 +248,71 @@ describe('goods editing and charts sandbox', () => {
     expect(chart({ starttime: '2y', catid: '0' }).status).toBe(0)
   })
 })
+
+describe('used-vehicle forms sandbox', () => {
+  const SEND = {
+    userid: '8801',
+    licese_img: '',
+    invoice_img1: 'Uploads/usedcar/8801/1.jpg',
+    imgSrctempall: '||Uploads/usedcar/8801/2.jpg||',
+    info_name: '二手 小牛 UQi+',
+    brand_name: '小牛',
+    buy_time: '2024-05-18',
+    buy_price: '4299',
+    end_time: '30',
+    car_type: '电动摩托车',
+    provinceid: '330000',
+    usercity: '330100',
+    usercounty: '330106',
+    link_address: '文三路 90 号',
+    new_percent: '8',
+    shop_price: '1980',
+    shipping_money: '0',
+    link_name: '王小明',
+    phones: '13800138000',
+    is_license: '0',
+    info_desc: '自用',
+    models_name: '',
+    yzm: '',
+    link_qq: '',
+    license_number: '',
+  }
+  const send = (store, fields = {}) => ({ ...call(store, 'Company-Appgoods-infosend.html', { ...SEND, ...fields }) })
+
+  it('loads the choices and knows the shop\'s own number', () => {
+    const store = createStore()
+    const load = call(store, 'Company-Appgoods-secondcars.html', { userid: '8801' })
+    expect(load).toMatchObject({ status: 1, vipname: { phones: '13800138000' } })
+    expect(load.car_type_list.length).toBeGreaterThan(2)
+    expect(Object.keys(load.new_percent_list).length).toBeGreaterThan(2)
+    expect(load.provincedata[0]).toMatchObject({ c_area: '浙江省' })
+    expect(call(store, 'Company-Appgoods-ajaxsearchuser.html', { userid: '8801', phones: '13800138000' }).status).toBe(1)
+    expect(call(store, 'Company-Appgoods-ajaxsearchuser.html', { userid: '8801', phones: '13912345678' }).status).toBe(0)
+  })
+
+  it('stores a listing under review; another owner needs the code', () => {
+    const store = createStore()
+    expect(send(store, { phones: '13912345678' }).error).toBe('验证码不正确')
+    expect(send(store, { usercounty: '' }).error).toBe('必要信息不能为空')
+    expect(send(store, { usercity: '320100' }).error).toBe('所在地区有误')
+    expect(send(store)).toEqual({ status: 1, error: '二手车发布成功，请等待审核' })
+    const [first] = cars(store).allgoods
+    expect(first).toMatchObject({ info_name: '二手 小牛 UQi+', info_img: 'Uploads/usedcar/8801/2.jpg', is_check: 0, is_on_sale: 0 })
+    expect(call(store, 'Company-Appnewindex-index.html', { userid: '8801' }).list.infocount).toBe(5)
+  })
+
+  it('the edit load brings the region lists; a save applies the slot cases and keeps the owner\'s number without a code', () => {
+    const store = createStore()
+    const rec = call(store, 'Company-Appgoods-editsecondcars.html', { userid: '8801', id: '9002' }).list
+    expect(rec).toMatchObject({ end_time_day: '30', vipname: { phones: '13800138000' }, license_number: '浙A·D2361' })
+    expect(rec.citydata.map((c) => c.c_area)).toContain('杭州市')
+    expect(rec.countydata.map((c) => c.c_area)).toContain('西湖区')
+    expect(Object.values(rec.allshopimgs).filter(Boolean)).toHaveLength(2)
+    const edit = (fields) =>
+      call(store, 'Company-Appgoods-editinfocar.html', { ...SEND, info_id: '9002', imgIDall: '90021|90022|d|e|a', imgSrctempall: 'Public/demo/goods/ebike.svg|Public/demo/goods/battery.svg|||', ...fields })
+    expect(edit({ imgIDall: '1|90022|d|e|a' }).error).toBe('车辆照片参数有误')
+    expect(edit({ end_time: '30', imgSrctempall: 'Public/demo/goods/ebike.svg|Public/demo/goods/battery.svg||Uploads/usedcar/8801/9.jpg|' })).toEqual({ status: 1, error: '二手车修改成功' })
+    const after = call(store, 'Company-Appgoods-editsecondcars.html', { userid: '8801', id: '9002' }).list
+    expect(after.allshopimgs[3].img_original).toBe('Uploads/usedcar/8801/9.jpg')
+  })
+})

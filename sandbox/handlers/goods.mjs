@@ -6,6 +6,7 @@
 // freight and e-voucher templates from templates.mjs). The business home counts the goods and
 // used vehicles from these stores.
 
+import { findRegion, provinces } from './signup.mjs'
 import { shippingList, tradecertList } from './templates.mjs'
 
 import { salesOf } from './sell.mjs'
@@ -289,7 +290,169 @@ function goodsOf(ctx, id) {
 const EDIT_FIELDS = ['goods_sn', 'give_integral', 'everyone_buy_num', 'market_price', 'models_name', 'allow_integral', 'use_integral', 'goods_weight', 'used_way_1', 'used_way_2', 'shipping_id', 'trade_cert_id', 'keywords', 'goods_brief', 'seller_note']
 const LETTERS = ['a', 'b', 'c', 'd', 'e']
 
+const MOBILE = /^1[3-9]\d{9}$/
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+const shopOfCtx = (ctx) => (ctx.store.get('shops') ?? []).find((s) => String(s.user_id) === String(ctx.userid))
+
+/** The lists a used-vehicle form offers. */
+function usedCarChoices(store) {
+  const forms = store.get('goodsforms') ?? {}
+  const brands = store.get('brands') ?? {}
+  return {
+    all_brand: brands.all_brand ?? {},
+    new_brand_tmp: brands.new_brand_tmp ?? '',
+    expiration_time_list: forms.periods ?? {},
+    car_type_list: forms.carTypes ?? [],
+    new_percent_list: forms.wear ?? {},
+    provincedata: provinces(store),
+  }
+}
+
+/** The children of a region as an option list. */
+const regionChildren = (store, id) => (findRegion(store, str(id))?.node.children ?? []).map(({ c_id, c_area }) => ({ c_id, c_area }))
+
+/** The refusal of a used-vehicle save, or undefined; `regions` are the three region ids. */
+function usedCarRefusal(ctx, f, regions, keptPhones = '') {
+  const needed = ['info_name', 'brand_name', 'buy_time', 'buy_price', 'end_time', 'car_type', 'link_address', 'new_percent', 'shop_price', 'shipping_money', 'link_name', 'phones', 'is_license']
+  if (needed.some((k) => !str(f[k]).trim()) || regions.some((r) => !r)) return '必要信息不能为空'
+  if (!str(f.invoice_img1)) return '请上传购车发票照片'
+  const photos = str(f.imgSrctempall).split('|')
+  if (photos.length !== 5 || !photos.some(Boolean)) return '请上传至少一张车辆照片'
+  if (!MOBILE.test(str(f.phones))) return '手机号码格式不正确'
+  if (![f.buy_price, f.shop_price, f.shipping_money].every((v) => MONEY.test(str(v)))) return '价格格式不正确'
+  if (!DATE.test(str(f.buy_time))) return '购买时间格式不正确'
+  const [province, city, county] = regions.map((r) => findRegion(ctx.store, str(r)))
+  const under = (parent, child) => (parent.node.children ?? []).some((n) => str(n.c_id) === str(child.node.c_id))
+  if (!province || !city || !county || province.depth !== 0 || !under(province, city) || !under(city, county)) return '所在地区有误'
+  // Another owner's number needs the code texted to it; the number a listing already has does not.
+  const known = [str(shopOfCtx(ctx)?.phones), str(keptPhones)]
+  if (!known.includes(str(f.phones)) && (!str(f.yzm) || str(f.yzm) !== str(ctx.settings?.smsCode ?? '6666'))) return '验证码不正确'
+  return undefined
+}
+
+function usedCarFields(f, regions) {
+  return {
+    info_name: str(f.info_name),
+    brand_name: str(f.brand_name),
+    models_name: str(f.models_name),
+    buy_time: str(f.buy_time),
+    buy_price: str(f.buy_price),
+    car_type: str(f.car_type),
+    new_percent: str(f.new_percent),
+    shop_price: str(f.shop_price),
+    shipping_money: str(f.shipping_money),
+    link_name: str(f.link_name),
+    phones: str(f.phones),
+    link_qq: str(f.link_qq),
+    link_address: str(f.link_address),
+    info_province: str(regions[0]),
+    info_city: str(regions[1]),
+    info_district: str(regions[2]),
+    invoice_img1: str(f.invoice_img1),
+    licese_img: str(f.licese_img),
+    license_number: str(f.license_number),
+  }
+}
+
+function carOf(ctx, id) {
+  return shopRows(ctx.store, 'usedcars', ctx.userid).find((c) => str(c.info_id) === str(id))
+}
+
+const carImages = (c) => (Array.isArray(c.images) ? [0, 1, 2, 3, 4].map((i) => c.images[i] || '') : [c.info_img ? { img_id: `${c.info_id}0`, img_original: c.info_img } : '', '', '', '', ''])
+const CAR_LETTERS = ['b', 'c', 'd', 'e', 'a']
+
 export default {
+
+  'Company-Appgoods-secondcars.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const shop = shopOfCtx(ctx)
+    return { status: 1, error: '', ...usedCarChoices(ctx.store), link_name: str(shop.business_contacts), vipname: { phones: str(shop.phones) } }
+  },
+
+  'Company-Appgoods-ajaxsearchuser.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    return str(ctx.fields.phones) === str(shopOfCtx(ctx).phones) ? { status: 1, error: '' } : refused('该手机号码不是本店账号')
+  },
+
+  'Company-Appgoods-infosend.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const f = ctx.fields
+    const regions = [f.provinceid, f.usercity, f.usercounty].map(str)
+    const bad = usedCarRefusal(ctx, f, regions) ?? (!str(f.info_desc).trim() ? '必要信息不能为空' : undefined)
+    if (bad) return refused(bad)
+    const periods = ctx.store.get('goodsforms.periods') ?? {}
+    if (!periods[str(f.end_time)]) return refused('请选择到期时间')
+    const all = Object.values(ctx.store.get('usedcars') ?? {}).flat()
+    const info_id = String(all.reduce((max, c) => Math.max(max, Number(c.info_id) || 0), 9000) + 1)
+    const photos = str(f.imgSrctempall).split('|')
+    const images = photos.map((path, i) => (path ? { img_id: `${info_id}${i}`, img_original: path } : ''))
+    shopRows(ctx.store, 'usedcars', ctx.userid).push({
+      info_id,
+      info_img: photos.find(Boolean),
+      ...usedCarFields(f, regions),
+      info_desc: str(f.info_desc),
+      end_days: str(f.end_time),
+      end_time: `${dayText(ctx.now + Number(f.end_time) * 86_400_000)} 23:59:59`,
+      images,
+      is_check: 0,
+      is_on_sale: 0,
+    })
+    return { status: 1, error: '二手车发布成功，请等待审核' }
+  },
+
+  'Company-Appgoods-seesecondcars.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const car = carOf(ctx, ctx.fields.id)
+    if (!car) return refused('该二手车不存在')
+    const brands = ctx.store.get('brands') ?? {}
+    return { status: 1, error: '', list: { info_id: car.info_id, info_name: car.info_name, all_brand: brands.all_brand ?? {}, new_brand_tmp: brands.new_brand_tmp ?? '' } }
+  },
+
+  'Company-Appgoods-editsecondcars.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const car = carOf(ctx, ctx.fields.id)
+    if (!car) return refused('该二手车不存在')
+    const { all_brand: _a, new_brand_tmp: _n, ...choices } = usedCarChoices(ctx.store)
+    const { images: _i, end_days: _e, phones, ...rest } = car
+    return {
+      status: 1,
+      error: '',
+      list: {
+        ...rest,
+        end_time_day: str(car.end_days || '30'),
+        vipname: { phones: str(phones) },
+        allshopimgs: Object.fromEntries(carImages(car).map((img, i) => [String(i), img])),
+        ...choices,
+        citydata: car.info_province ? regionChildren(ctx.store, car.info_province) : [],
+        countydata: car.info_city ? regionChildren(ctx.store, car.info_city) : [],
+      },
+    }
+  },
+
+  'Company-Appgoods-editinfocar.html': (ctx) => {
+    if (!shopKnown(ctx)) return refused('请先登录')
+    const f = ctx.fields
+    const car = carOf(ctx, f.info_id)
+    if (!car) return refused('该二手车不存在')
+    const regions = [f.provinceid, f.usercity, f.usercounty].map(str)
+    const bad = usedCarRefusal(ctx, f, regions, car.phones)
+    if (bad) return refused(bad)
+    const ids = str(f.imgIDall).split('|')
+    const photos = str(f.imgSrctempall).split('|')
+    const stored = carImages(car)
+    const known = new Set(stored.filter(Boolean).map((img) => str(img.img_id)))
+    if (ids.length !== 5 || ids.some((id, i) => id !== CAR_LETTERS[i] && !known.has(id))) return refused('车辆照片参数有误')
+    const days = str(f.end_time)
+    const periods = ctx.store.get('goodsforms.periods') ?? {}
+    if (days !== str(car.end_days) && !periods[days]) return refused('请选择到期时间')
+    const images = photos.map((path, i) => (path ? { img_id: ids[i] === CAR_LETTERS[i] ? `${car.info_id}${Date.now() % 100000}${i}` : ids[i], img_original: path } : ''))
+    Object.assign(car, usedCarFields(f, regions), { images, info_img: photos.find(Boolean) })
+    if (days !== str(car.end_days)) {
+      car.end_days = days
+      car.end_time = `${dayText(ctx.now + Number(days) * 86_400_000)} 23:59:59`
+    }
+    return { status: 1, error: '二手车修改成功' }
+  },
 
   'Company-Appgoods-seegoodsinfo.html': (ctx) => {
     if (!shopKnown(ctx)) return refused('请先登录')

@@ -31,20 +31,22 @@ export function choicesOf(rows: unknown, value: string, label: string): Choice[]
     .map((r) => ({ value: text(r[value]), label: text(r[label]) }))
 }
 
-/** The publishing form's periods: a map from the posted value to its label; whole-number keys rising, else the reply's order. */
-export function periodsOf(reply: Reply): Choice[] {
-  const map = reply.expiration_time_list
+/** Choices from a map of posted value to label: whole-number keys rising, else the reply's own order. */
+export function mapChoices(map: unknown, reply: Reply, field: string): Choice[] {
   if (!map || typeof map !== 'object' || Array.isArray(map)) return []
   const rec = map as Record<string, unknown>
   let keys = Object.keys(rec)
   if (keys.every((k) => /^\d+$/.test(k))) keys = [...keys].sort((a, b) => Number(a) - Number(b))
   else {
     const raw = replyText(reply)
-    const order = raw ? keyOrder(raw, ['expiration_time_list']) : undefined
+    const order = raw ? keyOrder(raw, [field]) : undefined
     if (order && order.length === keys.length) keys = order
   }
   return keys.map((k) => ({ value: k, label: text(rec[k]) }))
 }
+
+/** The publishing form's periods. */
+export const periodsOf = (reply: Reply): Choice[] => mapChoices(reply.expiration_time_list, reply, 'expiration_time_list')
 
 /** A percentage of whole numbers from 0 to 100. */
 export const isPercent = (v: unknown) => is_number(v) && Number(v) <= 100

@@ -107,7 +107,7 @@ describe('online-order desk', () => {
     await expect.poll(async () => (await calls(LIST)).at(-1)?.fields).toMatchObject({ p: '1', types: '', times: '' })
     await expect.poll(() => card.locator('[data-test="order-status"]').textContent()).toBe('已发货')
     expect(await card.locator('[data-test="line-state"]').first().textContent()).toContain('退款成功')
-    expect(await card.locator('[data-test="line-decide"]').count()).toBe(0)
+    await expect.poll(() => card.locator('[data-test="line-decide"]').count()).toBe(0)
     await settle(page)
     await shot('orders-desk-after-decision-android')
 
@@ -115,7 +115,7 @@ describe('online-order desk', () => {
     await expect.poll(() => hash(page)).toBe('/tab/onlydatailshow/50101')
     await page.locator('[data-test="banner"]').getByText('退款成功').waitFor()
     expect(await page.locator('[data-test="line-facts"]').textContent()).toContain('陈晓燕')
-    expect(await page.locator('[data-test="line-decide"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="line-decide"]').count()).toBe(0)
     await settle(page)
     await shot('orders-line-page-android')
   })

@@ -33,6 +33,8 @@ export interface ApiCall {
   onRefused?: (reply: Reply) => void
   /** Runs after the standard handling of a transport failure. */
   onFailed?: () => void
+  /** The reply's content is not read: a body that is no reply record still counts as answered (an empty reply). */
+  unread?: boolean
 }
 
 export interface Transport {
@@ -101,7 +103,7 @@ export function createApi(deps: ApiDeps): Api {
       try {
         const body = buildBody(call, deps.sign)
         const res = await deps.transport(deps.baseUrl + call.path, body)
-        reply = res.ok ? parseReply(res.text) : undefined
+        reply = res.ok ? (parseReply(res.text) ?? (call.unread ? {} : undefined)) : undefined
       } catch {
         reply = undefined
       }

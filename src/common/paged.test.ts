@@ -40,6 +40,17 @@ describe('paged lists', () => {
     expect(s.requests.map((r) => r.fields.p)).toEqual(['1', '1'])
   })
 
+  it.each([
+    ['a list with nulls and bare values', [null, { id: 1 }, 3, 'x', { id: 2 }], [1, 2]],
+    ['a keyed list with a null entry', { a: { id: 1 }, b: null }, [1]],
+    ['a text in place of the list', 'none', []],
+    ['null in place of the list', null, []],
+  ])('keeps only record rows: %s', async (_name, rows, ids) => {
+    const { l } = list({ 1: rows })
+    await l.reload()
+    expect(l.state.rows.map((r) => r.id)).toEqual(ids)
+  })
+
   it('a refused page changes nothing', async () => {
     const { s, l } = list({ 1: [{ id: 1 }] })
     await l.reload()

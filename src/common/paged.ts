@@ -21,10 +21,10 @@ export interface PagedState<Row> {
 }
 
 export function asRows<Row = Record<string, unknown>>(value: unknown): Row[] {
-  if (Array.isArray(value)) return value as Row[]
   // Some lists come as objects keyed by id.
-  if (value && typeof value === 'object') return Object.values(value) as Row[]
-  return []
+  const items: unknown[] = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : []
+  // A row is a record; a null or a bare value in the list has nothing to show.
+  return items.filter((item) => !!item && typeof item === 'object') as Row[]
 }
 
 /** A list loaded page by page, with at most one page request pending. */

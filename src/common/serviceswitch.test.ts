@@ -77,11 +77,17 @@ describe('the service switch', () => {
     expect(s.fakeStore.get('serviceswitch')).toBe(0)
   })
 
-  it('a reply without a status counts as accepted', async () => {
+  it.each([
+    ['a record without a status', { error: '' }],
+    ['an empty body', { raw: '' }],
+    ['a body that is no record', { raw: 'ok' }],
+  ])('%s counts as accepted', async (_name, answer) => {
     const { s, sw } = open(3, 0)
-    s.on(SWITCH_KINDS[3].path, { error: '' })
+    s.on(SWITCH_KINDS[3].path, answer)
     await sw.change(true)
+    expect(s.ui.loading.shown).toBe(true)
     vi.advanceTimersByTime(500)
+    expect(s.ui.loading.shown).toBe(false)
     expect(sw.state.on).toBe(true)
     expect(s.fakeStore.get('shopserviceswitch')).toBe(1)
     expect(s.popups).toEqual([])

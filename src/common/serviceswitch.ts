@@ -65,6 +65,7 @@ export function serviceSwitch(screen: Screen, kind: SwitchKind): ServiceSwitch {
         ['type', on ? 1 : 0],
       ],
       background: true,
+      unread: true,
       failure: false,
       onRefused: (reply) => {
         // The switch calls have always answered without a status too; that is a yes.

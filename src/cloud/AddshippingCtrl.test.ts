@@ -171,6 +171,14 @@ describe('freight editor', () => {
     expect(c.form().area_list).toHaveLength(2)
   })
 
+  it('a null or bare entry among the rate rows or the provinces is passed over', async () => {
+    const { s, c } = await open('12', { status: 1, list: { ...loaded, area_list: [loaded.area_list[0], null, 'x', loaded.area_list[1]] } })
+    expect(c.form().area_list.map((r) => r.shipping_area_names)).toEqual(['默认', '浙江省,江苏省'])
+    s.on(PROVINCES, { status: 1, province: [null, 7, { c_id: '330000', c_area: '浙江省', checked: 1 }] })
+    await c.modalAddProvinceShow('330000', 1)
+    expect(c.state.picker.province).toEqual([{ c_id: '330000', c_area: '浙江省', checked: true }])
+  })
+
   it('nothing ticked: "请选择省~!", the dialog stays and the rows are unchanged', async () => {
     const { s, c } = await open('12')
     await c.modalAddProvinceShow()

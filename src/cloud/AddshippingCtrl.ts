@@ -38,6 +38,8 @@ export const DISPATCH_TIMES = ['2小时内', '5小时内', '10小时内', '20小
 const NUMBERS = ['first_number', 'first_fee', 'step_number', 'step_fee'] as const
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
+const records = (v: unknown): Array<Record<string, unknown>> =>
+  Array.isArray(v) ? v.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object') : []
 
 const newRate = (names: string, ids: string): ShippingAreaRate => ({
   first_number: 1,
@@ -87,7 +89,7 @@ export function rateLabels(mode: unknown) {
 function readTemplate(value: unknown): ShippingTemplate | undefined {
   if (!value || typeof value !== 'object') return undefined
   const v = value as Partial<ShippingTemplate>
-  const rows = Array.isArray(v.area_list) ? v.area_list : []
+  const rows = records(v.area_list) as unknown as ShippingAreaRate[]
   return {
     ...newTemplate(),
     ...v,
@@ -141,8 +143,7 @@ export function AddshippingCtrl(screen: Screen) {
       overlay: '正在提交...',
     })
     if (!reply || !mine()) return
-    const list = Array.isArray(reply.province) ? (reply.province as Array<Record<string, unknown>>) : []
-    state.picker.province = list.map((p) => ({
+    state.picker.province = records(reply.province).map((p) => ({
       c_id: p.c_id as Num,
       c_area: text(p.c_area),
       checked: p.checked === true || text(p.checked) === '1' || p.checked === 'true',

@@ -71,6 +71,12 @@ describe('cloud-store home', () => {
     expect(again.c.state.card).toBe('')
   })
 
+  it('a null or bare entry among the projects offers no tick box', async () => {
+    const { c } = await open(record({ shop_project_list: [null, '电池更换', { name: '轮胎修补', checked: true }] as never }))
+    expect(c.state.projectList).toEqual([{ name: '轮胎修补', checked: true }])
+    expect(projectName(c.state.projectList)).toBe('轮胎修补,')
+  })
+
   it('a failed load keeps the empty record: blank places, the QR icon inert, the remote text', async () => {
     const { s, c } = await open(null)
     expect(s.lastAlert()).toEqual({ kind: 'alert', title: '消息', text: '与远程服务器通信错误，请稍后再试！' })

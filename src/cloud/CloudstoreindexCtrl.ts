@@ -78,7 +78,7 @@ export function CloudstoreindexCtrl(screen: Screen) {
     }),
     projectList: computed(() => {
       const list = record().shop_project_list
-      return Array.isArray(list) ? list : []
+      return Array.isArray(list) ? list.filter((row): row is ServiceProject => isRecord(row)) : []
     }),
   })
 

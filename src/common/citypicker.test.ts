@@ -86,6 +86,19 @@ describe('the reset rules', () => {
     expect(t.choices()).toEqual(['P', 'C', 'K', 'T2'])
     expect(t.s.requests).toEqual([])
   })
+
+  it('rows that are not regions are left out; a list of none leaves its level as it was', async () => {
+    const { s, picker, choices, sizes } = full()
+    s.on(BEFORE, step('citydata', [null, 7, { c_id: '330200', c_area: '宁波市' }]))
+    await picker.choose(0, '330000')
+    expect(picker.lists[1]).toEqual([{ c_id: '330200', c_area: '宁波市' }])
+    s.on(BEFORE, step('countydata', [null, 'x']))
+    await picker.choose(1, '330200')
+    expect(choices()).toEqual(['330000', '330200', '', ''])
+    expect(sizes()).toEqual([2, 1, 0, 0])
+    picker.setLists([[null, { c_id: '1', c_area: '北京市' }]])
+    expect(picker.lists[0]).toEqual([{ c_id: '1', c_area: '北京市' }])
+  })
 })
 
 describe('hosts', () => {

@@ -50,9 +50,11 @@ export const STEP_SIGNED_IN = 'Company-Appmy-changcity.html'
 /** The step reply's key that fills each level below the top one. */
 const STEP_KEYS = ['citydata', 'countydata', 'streetdata'] as const
 
-/** A reply key counts as empty when it holds an empty text or an empty list. */
+/** A reply key counts as empty when it holds an empty text or a list without region rows. */
 function regionList(value: unknown): RegionList | undefined {
-  return Array.isArray(value) && value.length > 0 ? (value as RegionList) : undefined
+  if (!Array.isArray(value)) return undefined
+  const rows = value.filter((r): r is Region => !!r && typeof r === 'object')
+  return rows.length > 0 ? rows : undefined
 }
 
 export interface CityPicker {

@@ -58,10 +58,15 @@ const BODY =
   '&sms_phones=13800138000&rescue_distance=5&timeone=&timetwo=&shop_annce=%E4%B8%BB%E8%90%A5%E7%94%B5%E5%8A%A8%E8%BD%A6'
 
 describe('the page', () => {
-  it('loads the slots from allshopimgs under "正在加载..."', async () => {
-    const { s, c } = await open()
+  it.each([
+    ['keyed "0" to "4"', record().list.allshopimgs],
+    ['a list of five', ['', 'Public/demo/shop/front.svg', 'Public/demo/shop/showroom.svg', '', '']],
+  ])('loads the slots from allshopimgs %s under "正在加载..."', async (_form, allshopimgs) => {
+    const reply = record()
+    const { s, c } = await open({ ...reply, list: { ...reply.list, allshopimgs } })
     expect(s.loadingTexts).toEqual(['正在加载...'])
     expect(c.photos.slots.map((p) => p.shown)).toEqual(['', APIURL + 'Public/demo/shop/front.svg', APIURL + 'Public/demo/shop/showroom.svg', '', ''])
+    expect(c.photos.slots.map((p) => p.kept).join('|')).toBe('|Public/demo/shop/front.svg|Public/demo/shop/showroom.svg||')
     expect(c.hours.value).toBe('08:30-19:00')
   })
 

@@ -57,7 +57,8 @@ export function YunDataInfoCtrl(screen: Screen) {
     const r = asRecord(list.row)
     refill(row, r)
     refill(shopinfodata, { ...asRecord(list.shopinfodata), onetimes: '', twotimes: '' })
-    const imgs = asRecord(list.allshopimgs)
+    // Entries "0" to "4": a record keyed by slot, or a list in slot order.
+    const imgs = list.allshopimgs && typeof list.allshopimgs === 'object' ? (list.allshopimgs as Record<string, unknown>) : {}
     for (let n = 0; n < PHOTO_SLOTS; n++) photos.setStored(n, text(imgs[String(n)]))
     region.setLists([r.provincedata, r.citydata, r.countydata, r.streetdata])
     state.loaded = true

@@ -18,8 +18,10 @@ export function BankcardCtrl(screen: Screen) {
       overlay: '正在加载...',
       failure: FAIL_TEXT_TILDE,
     })
-    const data = reply?.bankcarddata
-    if (reply) form.fill(data && typeof data === 'object' ? (data as Record<string, unknown>) : {}, 1)
+    if (!reply) return
+    // Of the shop's record only the holder's name and the provinces; every entry of the account starts empty.
+    const data = reply.bankcarddata && typeof reply.bankcarddata === 'object' ? (reply.bankcarddata as Record<string, unknown>) : {}
+    form.fill({ business_contacts: data.business_contacts, provincedata: data.provincedata }, 1)
   }
 
   screen.onEnter(() => void bankcardinfo())

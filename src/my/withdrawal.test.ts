@@ -45,6 +45,20 @@ describe('new account', () => {
     expect([c.accountLabel(), c.bankShown()]).toEqual(['支付宝账号', false])
   })
 
+  it('takes only the holder\'s name and the provinces from the reply; the other entries start empty', async () => {
+    const { s, c } = await openAdd({
+      status: 1,
+      bankcarddata: { business_contacts: '王小明', provincedata: PROVINCES, user_bank: '13800138000', user_bankname: '途雀', user_address: '文三路 90 号', user_provinces: '330000', user_citys: '330100', citydata: CITIES },
+    })
+    expect(c.record).toEqual({ business_contacts: '王小明', provincedata: PROVINCES })
+    expect(c.region.lists).toEqual([PROVINCES, []])
+    s.on(ADD_ACCOUNT, { status: 0, error: '支付宝账号不能为空' })
+    c.state.xuankuang = 2
+    c.state.pay_password = 'pay12345'
+    await c.bankcardinfochange()
+    expect(s.requestsTo(ADD_ACCOUNT)[0].fields).toMatchObject({ user_bank: '', user_address: '' })
+  })
+
   it('a refused load leaves no kind and no name', async () => {
     const { c } = await openAdd({ status: 0, error: '请先登录' })
     expect(c.state.xuankuang).toBe(0)

@@ -4,6 +4,8 @@
 export const APIURL: string = import.meta.env.VITE_APIURL ?? ''
 /** Access key of the web map service. */
 export const MAP_AK: string = import.meta.env.VITE_MAP_AK ?? ''
+/** The app's id on the WeChat open platform; empty: no WeChat shares. */
+export const WECHAT_APPID: string = import.meta.env.VITE_WECHAT_APPID ?? ''
 /** Milliseconds between two polls of the tab frame. */
 export const IndexIntervalsTime = 20000
 /** The loading overlay closes by itself after this long. */

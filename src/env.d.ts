@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_APIURL: string
   readonly VITE_SIGN_KEY: string
   readonly VITE_MAP_AK: string
+  readonly VITE_WECHAT_APPID: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

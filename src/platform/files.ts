@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { PluginListenerHandle } from '@capacitor/core'
-import { UNSUPPORTED, errorText } from './errors'
+import { errorText } from './errors'
+import { onFirstUse } from './lazy'
 import { UNAVAILABLE, isStandInError, logAction, standIn, takeFrom } from './standin'
 
 export const APK_MIME = 'application/vnd.android.package-archive'
@@ -16,6 +17,9 @@ export interface FilesDevice {
 }
 
 const FAILED = '下载失败'
+export const OPEN_FAILED = '无法打开文件'
+
+const opener = onFirstUse(() => import('@capacitor-community/file-opener'))
 
 export const nativeFiles: FilesDevice = {
   async download(url, path, onProgress) {
@@ -42,9 +46,15 @@ export const nativeFiles: FilesDevice = {
       await listener?.remove().catch(() => undefined)
     }
   },
-  // No official plugin opens a file by type: "不支持" until a native bridge is added.
-  async open() {
-    return { ok: false, error: UNSUPPORTED }
+  // The system picks the app for the type: the package installer for an APK.
+  async open(path, mime) {
+    try {
+      const { FileOpener } = await opener()
+      await FileOpener.open({ filePath: path, contentType: mime, openWithDefault: true })
+      return { ok: true }
+    } catch (e) {
+      return { ok: false, error: errorText(e, OPEN_FAILED) }
+    }
   },
 }
 

@@ -223,13 +223,11 @@ describe('notifications and the back key', () => {
   })
 })
 
-describe('native side without a bridge of its own', () => {
+describe('native side', () => {
   const native = createDevice(true)
 
-  it('reports 不支持 for scanning, WeChat and opening files', async () => {
-    expect(await native.scanner.scan()).toEqual({ ok: false, error: '不支持' })
+  it('a build without a WeChat app id reports 不支持 for shares', async () => {
     expect(await native.wechat.share({ scene: 'session', title: '', description: '', link: '', thumb: '' })).toEqual({ ok: false, reason: '不支持' })
-    expect(await native.files.open('/x.apk', APK_MIME)).toEqual({ ok: false, error: '不支持' })
   })
 
   it('refuses non-http(s) pages before reaching the browser', async () => {

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
 
@@ -8,7 +9,14 @@ const fake = vi.hoisted(() => ({
     isGoogleBarcodeScannerModuleAvailable: vi.fn(),
     installGoogleBarcodeScannerModule: vi.fn(),
     scan: vi.fn(),
+    requestPermissions: vi.fn(),
+    startScan: vi.fn(),
+    stopScan: vi.fn(),
+    addListener: vi.fn(),
   },
+  /** the camera view's listeners by event name, with their removals */
+  heard: new Map<string, (event: never) => void>(),
+  removed: [] as string[],
   opener: { open: vi.fn() },
   wechat: { initialize: vi.fn(), share: vi.fn() },
 }))
@@ -38,7 +46,8 @@ vi.mock('@capgo/capacitor-wechat', () => {
   return { CapacitorWechat: fake.wechat }
 })
 
-import { NO_CAMERA_PERMISSION, SCAN_FAILED, SCANNER_INSTALLING, nativeScanner } from './scanner'
+import { NO_CAMERA_PERMISSION, SCAN_FAILED, nativeScanner } from './scanner'
+import { SCAN_BACK_PRIORITY } from './scanview'
 import { APK_MIME, OPEN_FAILED, nativeFiles } from './files'
 import { UNKNOWN_REASON, wechatBridge, type WechatMessage } from './wechat'
 import { onFirstUse } from './lazy'
@@ -49,11 +58,22 @@ beforeEach(() => {
   platform('android')
   fake.scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: true })
   fake.scanner.installGoogleBarcodeScannerModule.mockResolvedValue(undefined)
+  fake.scanner.requestPermissions.mockResolvedValue({ camera: 'granted' })
+  fake.scanner.startScan.mockResolvedValue(undefined)
+  fake.scanner.stopScan.mockResolvedValue(undefined)
+  fake.heard.clear()
+  fake.removed.length = 0
+  fake.scanner.addListener.mockImplementation(async (name: string, fn: (event: never) => void) => {
+    fake.heard.set(name, fn)
+    return { remove: async () => void fake.removed.push(name) }
+  })
   fake.opener.open.mockResolvedValue(undefined)
   fake.wechat.initialize.mockResolvedValue(undefined)
   fake.wechat.share.mockResolvedValue(undefined)
 })
 afterEach(() => {
+  document.querySelectorAll('.scan-view').forEach((v) => v.remove())
+  document.documentElement.classList.remove('device-scanning')
   vi.restoreAllMocks()
   vi.resetAllMocks()
 })
@@ -106,13 +126,95 @@ describe('scanner', () => {
     expect(await nativeScanner.scan()).toEqual(result)
   })
 
-  it("on Android without Google's scanner module it starts the install and scans nothing", async () => {
+})
+
+describe('scanner without Google\'s module: the camera view in the page', () => {
+  const view = () => document.querySelector('.scan-view')
+  const seeThrough = () => document.documentElement.classList.contains('device-scanning')
+
+  beforeEach(() => {
     fake.scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false })
-    expect(await nativeScanner.scan()).toEqual({ ok: false, error: SCANNER_INSTALLING })
-    expect(fake.scanner.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce()
-    expect(fake.scanner.scan).not.toHaveBeenCalled()
   })
 
+  /** Starts a scan and waits until the camera runs behind the page. */
+  async function scanning(): Promise<{ result: Promise<unknown> }> {
+    const result = nativeScanner.scan()
+    await vi.waitFor(() => expect(fake.scanner.startScan).toHaveBeenCalled())
+    return { result }
+  }
+
+  it('asks for the camera, shows the frame and gives the first code read', async () => {
+    const { result } = await scanning()
+    expect(fake.scanner.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce()
+    expect(fake.scanner.requestPermissions).toHaveBeenCalledOnce()
+    expect(fake.scanner.startScan.mock.calls[0][0].formats).toEqual(expect.arrayContaining(['QR_CODE', 'EAN_13', 'CODE_128']))
+    expect(view()?.textContent).toBe('取消')
+    expect(seeThrough()).toBe(true)
+    fake.heard.get('barcodesScanned')!({ barcodes: [{ rawValue: '' }, { rawValue: 'tuquecode|coupons|C9' }] } as never)
+    expect(await result).toEqual({ ok: true, text: 'tuquecode|coupons|C9' })
+    expect(view()).toBeNull()
+    expect(seeThrough()).toBe(false)
+    expect(fake.scanner.stopScan).toHaveBeenCalled()
+    await vi.waitFor(() => expect(fake.removed.sort()).toEqual(['barcodesScanned', 'scanError']))
+  })
+
+  it.each(['denied', 'prompt'])('a camera permission %s: nothing is shown or started', async (camera) => {
+    fake.scanner.requestPermissions.mockResolvedValue({ camera })
+    expect(await nativeScanner.scan()).toEqual({ ok: false, error: NO_CAMERA_PERMISSION })
+    expect(fake.scanner.startScan).not.toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
+  it('the cancel button is a cancel', async () => {
+    const { result } = await scanning()
+    view()!.querySelector('button')!.click()
+    expect(await result).toEqual({ ok: false, cancelled: true })
+    expect(view()).toBeNull()
+    expect(fake.scanner.stopScan).toHaveBeenCalled()
+  })
+
+  it('the back key is a cancel, taken above the app\'s own handlers', async () => {
+    const { result } = await scanning()
+    const register = vi.fn()
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    expect(register).toHaveBeenCalledWith(SCAN_BACK_PRIORITY, expect.any(Function))
+    expect(SCAN_BACK_PRIORITY).toBeGreaterThan(150)
+    register.mock.calls[0][1]()
+    expect(await result).toEqual({ ok: false, cancelled: true })
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+    expect(register).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a scan error', () => fake.heard.get('scanError')!({ message: 'camera lost' } as never), 'camera lost'],
+    ['a scan error without a message', () => fake.heard.get('scanError')!({ message: '' } as never), SCAN_FAILED],
+  ])('%s ends the scan as a failure', async (_, happen, error) => {
+    const { result } = await scanning()
+    happen()
+    expect(await result).toEqual({ ok: false, error })
+    expect(view()).toBeNull()
+  })
+
+  it('a camera that does not start is a failure', async () => {
+    fake.scanner.startScan.mockRejectedValue(new Error('no camera'))
+    expect(await nativeScanner.scan()).toEqual({ ok: false, error: 'no camera' })
+    expect(view()).toBeNull()
+    expect(seeThrough()).toBe(false)
+  })
+
+  it('a cancel while the camera is starting stops it once it runs', async () => {
+    let started!: () => void
+    fake.scanner.startScan.mockReturnValue(new Promise<void>((r) => (started = r)))
+    const { result } = await scanning()
+    view()!.querySelector('button')!.click()
+    expect(await result).toEqual({ ok: false, cancelled: true })
+    const stops = fake.scanner.stopScan.mock.calls.length
+    started()
+    await vi.waitFor(() => expect(fake.scanner.stopScan.mock.calls.length).toBe(stops + 1))
+  })
+})
+
+describe('scanner on iOS', () => {
   it('on iOS it scans at once: the scanner asks for the camera itself', async () => {
     platform('ios')
     fake.scanner.scan.mockResolvedValue({ barcodes: [{ rawValue: 'A1' }] })

@@ -1,19 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { checkApiUrl, contentSecurityPolicy } from './scripts/settings.mjs'
+import { checkApiUrl, contentSecurityPolicy, vueOptions } from './scripts/settings.mjs'
 import { ionicSplit } from './scripts/ionicSplit.mjs'
-import { firstScreenPreload } from './scripts/firstScreen.mjs'
-
-// The page's CSP names the API server, so it is written at build time from the setting.
-function csp(apiUrl: string): Plugin {
-  return {
-    name: 'tuque-csp',
-    transformIndexHtml(html) {
-      return html.replace('%CSP%', contentSecurityPolicy(apiUrl))
-    },
-  }
-}
+import { headScriptPlugin } from './scripts/headScript.mjs'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -21,7 +11,11 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkApiUrl(apiUrl)
   return {
     base: './',
-    plugins: [vue(), csp(apiUrl), ionicSplit(fileURLToPath(new URL('./node_modules/@ionic/vue/dist/index.js', import.meta.url))), firstScreenPreload()],
+    plugins: [
+      vue(vueOptions),
+      ionicSplit(fileURLToPath(new URL('./node_modules/@ionic/vue/dist/index.js', import.meta.url))),
+      headScriptPlugin(contentSecurityPolicy(apiUrl)),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -124,6 +124,31 @@ describe('start-up and navigation', () => {
     expect((await deviceLog()).filter((e) => e.kind === 'open')).toEqual([{ kind: 'open', url: 'https://shop.example/b', target: '_blank' }])
   })
 
+  it.each([
+    ['the sign-in screen', {}],
+    ['the business home', { storage: { user_id: '8801' }, path: '/tab/indexs' }],
+  ])('on %s the page policy is in force: injected script does not run, other hosts are not reached', async (_name, opts) => {
+    const { page } = await openApp(opts)
+    await page.locator('.screen-host .ion-page').first().waitFor()
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1)
+    const seen = await page.evaluate(async () => {
+      const violations: string[] = []
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective))
+      const s = document.createElement('script')
+      s.textContent = 'window.__injected = true'
+      document.body.appendChild(s)
+      const reached = await fetch('https://elsewhere.example/x').then(
+        () => true,
+        () => false,
+      )
+      await new Promise((r) => setTimeout(r, 100))
+      return { ran: (window as unknown as { __injected?: boolean }).__injected === true, reached, violations }
+    })
+    expect(seen.ran).toBe(false)
+    expect(seen.reached).toBe(false)
+    expect(seen.violations).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/), expect.stringMatching(/^connect-src/)]))
+  })
+
   it('a guarded screen with no stored shop opens the sign-in screen and sends nothing', async () => {
     const { page } = await openApp({ path: '/tab/addsell' })
     await page.waitForURL(/#\/userlogin$/)

@@ -172,11 +172,11 @@ await builds()
 const executablePath = ensureChromium()
 const app = await startSandbox({ port: PORT, dist: 'dist-bench/app', quiet: true })
 const bare = await startSandbox({ port: PORT + 1, dist: 'dist-bench/bare', quiet: true })
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const browser = await chromium.launch({ executablePath, headless: true, args: ARGS })
+// The same round trips with V8's compiling tiers off: the heap then holds no machine code, which V8 adds as
+// the screens' code gets hot, and shows what the openings themselves keep.
+const interpreted = await chromium.launch({ executablePath, headless: true, args: [...ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] })
 try {
   const appUrl = `${app.url}#/userlogin`
   const bareUrl = `${bare.url}`
@@ -200,8 +200,11 @@ try {
   console.log(`business home and sales records opened in turn, after GC (round trips: V8 heap / JS objects):`)
   console.log(`  ${Object.entries(heap).map(([n, v]) => `${n}: ${mb1(v.used)} / ${mb1(v.objects)} MB`).join(', ')}; ${nodes} DOM elements`)
   console.log(`  1000 against 50: heap ${pct(heap[1000].used, heap[50].used)}, objects ${pct(heap[1000].objects, heap[50].objects)}`)
+  const plain = (await heapOverOpenings(interpreted, app.url, [50, 1000])).heap
+  console.log(`  without compiled code (V8's compiling tiers off): 50: ${mb1(plain[50].used)} MB, 1000: ${mb1(plain[1000].used)} MB, ${pct(plain[1000].used, plain[50].used)}`)
 } finally {
   await browser.close()
+  await interpreted.close()
   await app.close()
   await bare.close()
 }

@@ -44,3 +44,7 @@ export function contentSecurityPolicy(apiUrl) {
     `media-src 'self' ${api}`,
   ].join('; ')
 }
+
+// The app's root is Ionic's own app element, defined when Ionic starts, not a component.
+export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }
+

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -15,7 +14,8 @@ import { SERVICES_KEY } from '@/shell/screen'
 import { backKeyHandlers, defaultRoute, deviceReady } from '@/shell/startup'
 import { autoUpdateCheck } from '@/shell/updateHook'
 import { matchAddress, stateByName } from '@/shell/states'
-import { preloadLayout } from '@/shell/layouts'
+import { PLAIN_LAYOUTS, preloadLayout } from '@/shell/layouts'
+import { configureIonic, ionicReady } from '@/shell/ionic'
 import { afterFirstPaint, preloadAfterStart } from '@/shell/preload'
 
 const standIn = installStandIn()
@@ -50,7 +50,8 @@ document.addEventListener('ionBackButton', (ev) => {
   for (const b of backHandlers) detail.register(b.priority, b.handler)
 })
 
-const app = createApp(App).use(IonicVue, {
+const app = createApp(App)
+configureIonic(app, {
   mode: standInMode,
   hardwareBackButton: true,
   backButtonText: '返回',
@@ -59,12 +60,17 @@ const app = createApp(App).use(IonicVue, {
 app.provide(SERVICES_KEY, services)
 app.provide(NAVIGATOR_KEY, navigator)
 
-// The first screen's code is fetched while the shell starts, and the app mounts with it in one pass.
-const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined]
-void Promise.all(firstLayouts.map((l) => (l ? preloadLayout(l) : undefined))).then(() => {
+// The first screen's code is fetched while the shell starts, and the app mounts with it in one pass; Ionic
+// comes first unless that screen is plain markup.
+const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined].filter(
+  (l): l is string => !!l,
+)
+const plainStart = firstLayouts.every((l) => PLAIN_LAYOUTS.has(l))
+void Promise.all([plainStart ? undefined : ionicReady().catch(() => undefined), ...firstLayouts.map(preloadLayout)]).then(() => {
   app.mount('#app')
   device.app.listenBackKey()
   afterFirstPaint(() => {
+    void ionicReady().catch(() => undefined)
     void deviceReady(device, services.globals, () => autoUpdateCheck(services))
     preloadAfterStart(!!navigator.frame())
     // The map service goes last, as on the phone.

@@ -1,7 +1,8 @@
 import type { Overlay, Ui } from '@/common/ui'
+import { ionicReady } from './ionic'
 
 // Popups, and the sanitiser for markup in them, load with the first popup, not at start-up.
-const popups = () => import('./ionicPopups')
+const popups = () => ionicReady().then(() => import('./ionicPopups'))
 
 /** Puts sanitised server markup into an alert's message. */
 async function markupMessage(alert: HTMLIonAlertElement, html: string, openLink: (url: string) => void) {

@@ -47,4 +47,3 @@ export function contentSecurityPolicy(apiUrl) {
 
 // The app's root is Ionic's own app element, defined when Ionic starts, not a component.
 export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }
-

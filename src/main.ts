@@ -14,7 +14,7 @@ import { SERVICES_KEY } from '@/shell/screen'
 import { backKeyHandlers, defaultRoute, deviceReady } from '@/shell/startup'
 import { autoUpdateCheck } from '@/shell/updateHook'
 import { matchAddress, stateByName } from '@/shell/states'
-import { PLAIN_LAYOUTS, preloadLayout } from '@/shell/layouts'
+import { preloadLayout } from '@/shell/layouts'
 import { configureIonic, ionicReady } from '@/shell/ionic'
 import { afterFirstPaint, preloadAfterStart } from '@/shell/preload'
 
@@ -60,13 +60,10 @@ configureIonic(app, {
 app.provide(SERVICES_KEY, services)
 app.provide(NAVIGATOR_KEY, navigator)
 
-// The first screen's code is fetched while the shell starts, and the app mounts with it in one pass; Ionic
-// comes first unless that screen is plain markup.
-const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined].filter(
-  (l): l is string => !!l,
-)
-const plainStart = firstLayouts.every((l) => PLAIN_LAYOUTS.has(l))
-void Promise.all([plainStart ? undefined : ionicReady().catch(() => undefined), ...firstLayouts.map(preloadLayout)]).then(() => {
+// The first screen's code is fetched while the shell starts, and the app mounts with it in one pass (a layout
+// with Ionic components is ready once Ionic is).
+const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined]
+void Promise.all(firstLayouts.map((l) => (l ? preloadLayout(l) : undefined))).then(() => {
   app.mount('#app')
   device.app.listenBackKey()
   afterFirstPaint(() => {

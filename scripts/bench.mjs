@@ -194,12 +194,14 @@ try {
   console.log(`  bare runs: ${b.map((x) => x.toFixed(0)).join(' ')}`)
   const list = await listRender(browser, app.url)
   console.log(`sales records shown after their reply, ${THROTTLE}x CPU: median ${median(list).toFixed(0)} ms (${list.map((x) => x.toFixed(0)).join(' ')})`)
-  const { heap, nodes } = await heapOverOpenings(browser, app.url, [50, 200, 500, 1000])
+  // 2000 shows where the compiled code levels off.
+  const { heap, nodes } = await heapOverOpenings(browser, app.url, [50, 200, 500, 1000, 2000])
   const mb1 = (x) => (x / 1048576).toFixed(2)
   const pct = (a, b) => `${((a / b - 1) * 100).toFixed(1)}%`
   console.log(`business home and sales records opened in turn, after GC (round trips: V8 heap / JS objects):`)
   console.log(`  ${Object.entries(heap).map(([n, v]) => `${n}: ${mb1(v.used)} / ${mb1(v.objects)} MB`).join(', ')}; ${nodes} DOM elements`)
   console.log(`  1000 against 50: heap ${pct(heap[1000].used, heap[50].used)}, objects ${pct(heap[1000].objects, heap[50].objects)}`)
+  console.log(`  2000 against 1000: heap ${pct(heap[2000].used, heap[1000].used)}, objects ${pct(heap[2000].objects, heap[1000].objects)}`)
   const plain = (await heapOverOpenings(interpreted, app.url, [50, 1000])).heap
   console.log(`  without compiled code (V8's compiling tiers off): 50: ${mb1(plain[50].used)} MB, 1000: ${mb1(plain[1000].used)} MB, ${pct(plain[1000].used, plain[50].used)}`)
 } finally {

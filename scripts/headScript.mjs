@@ -1,7 +1,8 @@
 // Writes the page's one head script. It puts in the page's security policy, then, when the app will open on
 // the business home, asks the browser for the chunks of the frame and the home before the app's own code
-// has even arrived, so they are not fetched one after another once the shell has started. (The sign-in
-// screen, the other first screen, is part of the start-up chunk.)
+// has even arrived, so they are not fetched one after another once the shell has started; the request
+// signing goes with them, as the home's first request waits for it. (The sign-in screen, the other first
+// screen, is part of the start-up chunk.)
 //
 // The policy is put in by script rather than written as a meta tag: while a policy tag stands in the page,
 // Chrome holds back the fetches its look-ahead parser would start (the start-up script, the style sheet),
@@ -9,7 +10,7 @@
 // is inline, since a script file in the head would hold up the parser, and with it the shell's own request,
 // for a round trip; it comes after the shell's script tag and before the style sheet it would wait for.
 const SCREENS = {
-  home: ['/shell/ionicStart.ts', '/shell/layoutTable.ts', '/templates/tabs.vue', '/templates/indexs.vue'],
+  home: ['/shell/ionicStart.ts', '/shell/layoutTable.ts', '/templates/tabs.vue', '/templates/indexs.vue', '/common/sign.ts'],
 }
 const POLICY_META = /[ \t]*<meta http-equiv="Content-Security-Policy" content="%CSP%" \/>\n?/
 

@@ -6,7 +6,9 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import './theme/app.css'
 import App from './App.vue'
-import { device, installStandIn, loadMapService } from '@/platform'
+import { installStandIn } from '@/platform/standin'
+import { deferredDevice } from '@/platform/deferred'
+import { onFirstUse } from '@/platform/lazy'
 import { MAP_AK } from '@/config'
 import { createAppServices, NAVIGATOR_KEY } from '@/shell/appServices'
 import { createIonicUi } from '@/shell/ionicUi'
@@ -19,6 +21,9 @@ import { configureIonic, ionicReady } from '@/shell/ionic'
 import { afterFirstPaint, preloadAfterStart } from '@/shell/preload'
 
 const standIn = installStandIn()
+// The device layer comes after the first paint, or with the first call made to it.
+const loadPlatform = onFirstUse(() => import('@/platform'))
+const device = deferredDevice(() => loadPlatform().then((m) => m.device))
 
 // In the desktop browser the stand-in's platform picks the look, so both can be seen.
 const standInMode = standIn?.platform === 'iOS' ? 'ios' : standIn?.platform === 'Android' ? 'md' : undefined
@@ -65,12 +70,12 @@ app.provide(NAVIGATOR_KEY, navigator)
 const firstLayouts = [navigator.current()?.state.layout, navigator.frame() ? stateByName('tab')?.layout : undefined]
 void Promise.all(firstLayouts.map((l) => (l ? preloadLayout(l) : undefined))).then(() => {
   app.mount('#app')
-  device.app.listenBackKey()
   afterFirstPaint(() => {
+    device.app.listenBackKey()
     void ionicReady().catch(() => undefined)
     void deviceReady(device, services.globals, () => autoUpdateCheck(services))
     preloadAfterStart(!!navigator.frame())
     // The map service goes last, as on the phone.
-    if (MAP_AK) loadMapService(MAP_AK).catch(() => undefined)
+    if (MAP_AK) loadPlatform().then((m) => m.loadMapService(MAP_AK)).catch(() => undefined)
   })
 })

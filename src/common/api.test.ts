@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHmac } from 'node:crypto'
-import { buildBody, createApi, type Transport } from './api'
+import { buildBody, createApi, type ApiCall, type Transport } from './api'
 import { createOverlay } from './overlay'
 import { signText } from './sign'
 import { fakeScreen, parseBody } from '@/testing/fakeScreen'
@@ -31,9 +31,9 @@ describe('request bodies', () => {
     expect(sign).not.toHaveBeenCalled()
   })
 
-  it('values arrive unchanged after decoding; unset values are empty', () => {
+  it('values arrive unchanged after decoding; unset values are empty', async () => {
     const tricky = 'a&b=c+d 途雀 %20 data:image/png;base64,iVBO+/=='
-    const body = buildBody({ fields: [['v', tricky], ['n', null], ['u', undefined], ['z', 0]] }, () => '')
+    const body = await buildBody({ fields: [['v', tricky], ['n', null], ['u', undefined], ['z', 0]] }, () => '')
     expect(parseBody('x', body).pairs).toEqual([['v', tricky], ['n', ''], ['u', ''], ['z', '0']])
   })
 })
@@ -108,6 +108,24 @@ describe('apiPost replies', () => {
     const api = createApi({ baseUrl: 'https://api.example/', transport, overlay: createOverlay(), alert: () => {}, sign: () => '' })
     await api.post({ path: 'Company-Appsell-addsell.html', fields: [['userid', '9']] })
     expect(calls).toEqual([['https://api.example/Company-Appsell-addsell.html', 'userid=9']])
+  })
+
+  it('a signing still on its way gives the same body; one that cannot load sends nothing and reports the failure', async () => {
+    const sign = (s: string) => signText(s, 'k3y', 1)
+    const calls: string[] = []
+    const transport: Transport = async (_url, body) => {
+      calls.push(body)
+      return { ok: true, text: '{"status":1}' }
+    }
+    const alerts: string[] = []
+    const call: ApiCall = { path: 'P.html', fields: [['userid', '9']], tail: [['n', 1]] }
+    const later = createApi({ baseUrl: '', transport, overlay: createOverlay(), alert: (_t, x) => alerts.push(x), sign: async (s) => sign(s) })
+    expect(await later.post(call)).toEqual({ status: 1 })
+    expect(calls).toEqual([await buildBody(call, sign)])
+    const broken = createApi({ baseUrl: '', transport, overlay: createOverlay(), alert: (_t, x) => alerts.push(x), sign: () => Promise.reject(new Error('chunk')) })
+    expect(await broken.post(call)).toBeUndefined()
+    expect(calls).toHaveLength(1)
+    expect(alerts).toEqual(['与远程服务器通信错误，请稍后再试！'])
   })
 })
 

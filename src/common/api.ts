@@ -51,7 +51,8 @@ export interface ApiDeps {
   transport: Transport
   overlay: Overlay
   alert: (title: string, text: string) => void
-  sign: (text: string) => string
+  /** May wait: the signing code is fetched with the first request. */
+  sign: (text: string) => string | Promise<string>
 }
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -64,16 +65,23 @@ export function fieldText(fields: Fields): string {
   return fields.map(([name, value]) => `${name}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&')
 }
 
-/** The request body in one of its three forms. */
-export function buildBody(call: Pick<ApiCall, 'fields' | 'tail' | 'empty'>, sign: (text: string) => string): string {
+/** The request body in one of its three forms; it waits only while the signing is still on its way. */
+export function buildBody(
+  call: Pick<ApiCall, 'fields' | 'tail' | 'empty'>,
+  sign: (text: string) => string | Promise<string>,
+): string | Promise<string> {
   if (call.empty) return ''
   const fields = call.fields ?? []
   // A call with nothing to send still posts one field.
   const s = fields.length ? fieldText(fields) : 'username=null'
-  const signed = s + sign(s)
-  if (!call.tail) return signed
-  const tail = call.tail.length ? '&' + fieldText(call.tail) : ''
-  return signed + '&Verification=true' + tail
+  const finish = (pairs: string) => {
+    const signed = s + pairs
+    if (!call.tail) return signed
+    const tail = call.tail.length ? '&' + fieldText(call.tail) : ''
+    return signed + '&Verification=true' + tail
+  }
+  const pairs = sign(s)
+  return typeof pairs === 'string' ? finish(pairs) : pairs.then(finish)
 }
 
 const rawTexts = new WeakMap<Reply, string>()
@@ -101,7 +109,8 @@ export function createApi(deps: ApiDeps): Api {
       if (call.overlay && !call.background) deps.overlay.show(call.overlay)
       let reply: Reply | undefined
       try {
-        const body = buildBody(call, deps.sign)
+        const built = buildBody(call, deps.sign)
+        const body = typeof built === 'string' ? built : await built
         const res = await deps.transport(deps.baseUrl + call.path, body)
         reply = res.ok ? (parseReply(res.text) ?? (call.unread ? {} : undefined)) : undefined
       } catch {

@@ -2,11 +2,11 @@ import type { InjectionKey } from 'vue'
 import { createApi, fetchTransport } from '@/common/api'
 import { createGlobals } from '@/common/globals'
 import { createOverlay } from '@/common/overlay'
-import { UrlEncode } from '@/common/sign'
 import { createStore, storedUserId, type Store } from '@/common/storage'
 import type { Ui } from '@/common/ui'
 import { APIURL } from '@/config'
 import type { Device } from '@/platform'
+import { onFirstUse } from '@/platform/lazy'
 import { createNavigator, type Navigator } from './navigator'
 import type { AppServices } from './screen'
 import type { StateDef, StateName } from './states'
@@ -17,6 +17,10 @@ export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator')
 export function signInGuard(store: Store) {
   return (state: StateDef): StateName | undefined => (state.guard && !storedUserId(store) ? 'userlogin' : undefined)
 }
+
+// The signing code (a hash library) comes with the first request, not at start-up.
+export const loadSigning = onFirstUse(() => import('@/common/sign'))
+let urlEncode: ((text: string) => string) | undefined
 
 export interface AppParts extends AppServices {
   navigator: Navigator
@@ -36,7 +40,8 @@ export function createAppServices(opts: {
     transport: fetchTransport,
     overlay,
     alert: (title, text) => void ui.alert(title, text),
-    sign: UrlEncode,
+    // Signed at once when the code is in, so a request goes out in the same turn as before.
+    sign: (text) => (urlEncode ? urlEncode(text) : loadSigning().then((m) => (urlEncode = m.UrlEncode)(text))),
   })
   return { api, nav: navigator, navigator, store, ui, device: opts.device, globals: createGlobals() }
 }

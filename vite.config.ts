@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { checkApiUrl, contentSecurityPolicy, vueOptions } from './scripts/settings.mjs'
 import { ionicSplit } from './scripts/ionicSplit.mjs'
 import { headScriptPlugin } from './scripts/headScript.mjs'
+import { compileHintsPlugin } from './scripts/compileHints.mjs'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -15,6 +16,7 @@ export default defineConfig(({ command, mode }) => {
       vue(vueOptions),
       ionicSplit(fileURLToPath(new URL('./node_modules/@ionic/vue/dist/index.js', import.meta.url))),
       headScriptPlugin(contentSecurityPolicy(apiUrl)),
+      compileHintsPlugin(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -149,6 +149,21 @@ describe('start-up and navigation', () => {
     expect(seen.violations).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/), expect.stringMatching(/^connect-src/)]))
   })
 
+  it('the start script, and no other, asks to be compiled as it downloads, on its first line', async () => {
+    const { page } = await openApp()
+    await page.waitForURL(/#\/userlogin$/)
+    await settled(page)
+    const firstLines = await page.evaluate(async () => {
+      const start = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src
+      const others = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js') && n !== start)
+      const line = async (url: string) => (await (await fetch(url)).text()).split('\n')[0]
+      return { start: await line(start), others: await Promise.all(others.map(line)) }
+    })
+    expect(firstLines.start).toBe('//# allFunctionsCalledOnLoad')
+    expect(firstLines.others.length).toBeGreaterThan(0)
+    expect(firstLines.others.filter((l) => l.includes('allFunctionsCalledOnLoad'))).toEqual([])
+  })
+
   it('a guarded screen with no stored shop opens the sign-in screen and sends nothing', async () => {
     const { page } = await openApp({ path: '/tab/addsell' })
     await page.waitForURL(/#\/userlogin$/)
